@@ -1,0 +1,75 @@
+import { z } from 'zod';
+
+// Settings of the build. Public values only: the app never holds a secret.
+// Expo inlines process.env.EXPO_PUBLIC_* only when each is written out in full, so each is read by name.
+const schema = z.object({
+  /** Base address of the ZELU cloud service; empty means the origin the web app was served from. */
+  cloudBaseUrl: z.string().default(''),
+  /** Cloud storage bucket named in download addresses. */
+  storageBucket: z.string().min(1).default('zelu-app.appspot.com'),
+  /** Base of the remote log table's REST interface; empty means the cloud service. */
+  logTableBaseUrl: z.string().default(''),
+  /** Public insert-only key of the remote log table (the service holds the same value). */
+  logInsertKey: z.string().min(1).default('zelu-local-insert-key'),
+  /** Chat-completion model asked through the service's relay. */
+  chatModel: z.string().min(1).default('gpt-4o'),
+  invitationLink: z.string().url().default('https://zelu.app/invite'),
+  downloadLink: z.string().url().default('https://zelu.app/download'),
+  webSiteUrl: z.string().url().default('https://zelu.app'),
+  termsPath: z.string().default('/terms_&_conditions.html'),
+  privacyPath: z.string().default('/privacy_policy.html'),
+  testerAllFinishedCode: z.string().min(1).default('_AllFinQzWXkVr'),
+  testerTalkPathCode: z.string().min(1).default('_QmTalkWyPathUvb'),
+  testerTemplateCode: z.string().min(1).default('_qwRvxK'),
+  botMagicNames: z
+    .object({
+      emptybot: z.string().min(1),
+      Therapy: z.string().min(1),
+      Mentor: z.string().min(1),
+      'Daily Love': z.string().min(1),
+      Mirel: z.string().min(1),
+    })
+    .default({ emptybot: '_NilQz', Therapy: '_qvka', Mentor: '_qvkb', 'Daily Love': '_qvkc', Mirel: '_qvkd' }),
+});
+
+export type Settings = z.infer<typeof schema>;
+
+const blankToUndefined = (value: string | undefined) => (value ? value : undefined);
+
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  return schema.parse({
+    cloudBaseUrl: blankToUndefined(env.EXPO_PUBLIC_CLOUD_URL),
+    storageBucket: blankToUndefined(env.EXPO_PUBLIC_STORAGE_BUCKET),
+    logTableBaseUrl: blankToUndefined(env.EXPO_PUBLIC_LOG_TABLE_URL),
+    logInsertKey: blankToUndefined(env.EXPO_PUBLIC_LOG_INSERT_KEY),
+    chatModel: blankToUndefined(env.EXPO_PUBLIC_CHAT_MODEL),
+    invitationLink: blankToUndefined(env.EXPO_PUBLIC_INVITATION_LINK),
+    downloadLink: blankToUndefined(env.EXPO_PUBLIC_DOWNLOAD_LINK),
+    webSiteUrl: blankToUndefined(env.EXPO_PUBLIC_WEB_SITE_URL),
+  });
+}
+
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_CLOUD_URL: process.env.EXPO_PUBLIC_CLOUD_URL,
+  EXPO_PUBLIC_STORAGE_BUCKET: process.env.EXPO_PUBLIC_STORAGE_BUCKET,
+  EXPO_PUBLIC_LOG_TABLE_URL: process.env.EXPO_PUBLIC_LOG_TABLE_URL,
+  EXPO_PUBLIC_LOG_INSERT_KEY: process.env.EXPO_PUBLIC_LOG_INSERT_KEY,
+  EXPO_PUBLIC_CHAT_MODEL: process.env.EXPO_PUBLIC_CHAT_MODEL,
+  EXPO_PUBLIC_INVITATION_LINK: process.env.EXPO_PUBLIC_INVITATION_LINK,
+  EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
+  EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+});
+
+/**
+ * Absolute base address of the cloud service. On the web an empty setting means the page's own origin
+ * (the service serves the app); elsewhere the local service on its default port.
+ */
+export function cloudBase(s: Settings = settings): string {
+  if (s.cloudBaseUrl) return s.cloudBaseUrl.replace(/\/+$/, '');
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://localhost:8787';
+}
+
+export function logTableBase(s: Settings = settings): string {
+  return s.logTableBaseUrl ? s.logTableBaseUrl.replace(/\/+$/, '') : cloudBase(s);
+}
