@@ -12,9 +12,21 @@ const steps = [
   { name: 'lint', cmd: 'npx eslint . --max-warnings=0' },
   { name: 'format', cmd: 'npx prettier --check . --log-level warn' },
   { name: 'types', cmd: 'npx tsc --noEmit' },
-  { name: 'unit', cmd: `npx vitest run --reporter=default --reporter=json --outputFile.json=${out}/unit.json`, json: `${out}/unit.json` },
-  { name: 'components', cmd: `npx jest --ci --json --outputFile=${out}/components.json`, json: `${out}/components.json` },
-  { name: 'e2e', cmd: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${out}/e2e.json`, json: `${out}/e2e.json` },
+  {
+    name: 'unit',
+    cmd: `npx vitest run --reporter=default --reporter=json --outputFile.json=${out}/unit.json`,
+    json: `${out}/unit.json`,
+  },
+  {
+    name: 'components',
+    cmd: `npx jest --ci --json --outputFile=${out}/components.json`,
+    json: `${out}/components.json`,
+  },
+  {
+    name: 'e2e',
+    cmd: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${out}/e2e.json`,
+    json: `${out}/e2e.json`,
+  },
 ];
 
 let passed = 0;
@@ -23,7 +35,11 @@ for (const step of steps) {
   if (only.length && !only.includes(step.name)) continue;
   const started = Date.now();
   console.log(`\n=== ${step.name}: ${step.cmd}`);
-  const run = spawnSync(step.cmd, { shell: true, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const run = spawnSync(step.cmd, {
+    shell: true,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (step.json) {
     if (existsSync(step.json)) {
@@ -31,7 +47,9 @@ for (const step of steps) {
       passed += report.numPassedTests ?? 0;
       failed += report.numFailedTests ?? 0;
       // A suite that fails to load reports no test: count it as a failure.
-      const broken = (report.testResults ?? []).filter((r) => r.status === 'failed' && !(r.assertionResults ?? []).length).length;
+      const broken = (report.testResults ?? []).filter(
+        (r) => r.status === 'failed' && !(r.assertionResults ?? []).length,
+      ).length;
       failed += broken;
       if (run.status !== 0 && !report.numFailedTests && !broken) failed += 1;
     } else {

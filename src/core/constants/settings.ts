@@ -29,7 +29,13 @@ const schema = z.object({
       'Daily Love': z.string().min(1),
       Mirel: z.string().min(1),
     })
-    .default({ emptybot: '_NilQz', Therapy: '_qvka', Mentor: '_qvkb', 'Daily Love': '_qvkc', Mirel: '_qvkd' }),
+    .default({
+      emptybot: '_NilQz',
+      Therapy: '_qvka',
+      Mentor: '_qvkb',
+      'Daily Love': '_qvkc',
+      Mirel: '_qvkd',
+    }),
 });
 
 export type Settings = z.infer<typeof schema>;

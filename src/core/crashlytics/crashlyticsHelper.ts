@@ -38,8 +38,17 @@ export class CrashlyticsHelper {
     return CrashlyticsHelper.logErrorWithStack(type, message, new Error().stack);
   }
 
-  static logErrorWithStack(type: CrashlyticsLogType, message: string, stack: string | undefined): Promise<void> {
-    return record({ name: 'Exception', message: CrashlyticsHelper.reportText(type, message), stack, fatal: false });
+  static logErrorWithStack(
+    type: CrashlyticsLogType,
+    message: string,
+    stack: string | undefined,
+  ): Promise<void> {
+    return record({
+      name: 'Exception',
+      message: CrashlyticsHelper.reportText(type, message),
+      stack,
+      fatal: false,
+    });
   }
 
   static logGeneralCaughtException(error: unknown, stack?: string): Promise<void> {

@@ -8,7 +8,11 @@ export const telemetryPaths = {
   crashes: '/v1/telemetry/crashes',
 } as const;
 
-const installId = z.string().min(8).max(64).regex(/^[A-Za-z0-9-]+$/);
+const installId = z
+  .string()
+  .min(8)
+  .max(64)
+  .regex(/^[A-Za-z0-9-]+$/);
 const isoTime = z.string().max(40);
 
 export const analyticsEventSchema = z.object({
