@@ -1,0 +1,88 @@
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sendError } from './errors';
+import { registerWeb } from './web';
+
+export interface ServerLimits {
+  /** Largest request body accepted anywhere, in bytes. */
+  bodyBytes: number;
+}
+
+export interface ServerOptions {
+  /** Folder of what the service serves: storage/, documents/, remote-config.json. */
+  cloudDir: string;
+  /** Folder of the web export. */
+  webDir: string;
+  /** PostgreSQL address; when empty the SQLite file is used. */
+  databaseUrl: string;
+  /** SQLite file, or ':memory:'. */
+  sqliteFile: string;
+  /** OpenAI-compatible base address of the model service; empty means the offline companion answers. */
+  upstreamUrl: string;
+  upstreamKey: string;
+  /** Public insert-only key of the chat-log table. */
+  logInsertKey: string;
+  limits: ServerLimits;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number;
+  /** Fastify request logging. */
+  logger: boolean;
+}
+
+export const defaultLimits: ServerLimits = {
+  bodyBytes: 256 * 1024,
+};
+
+export function defaultOptions(): ServerOptions {
+  return {
+    cloudDir: resolve('cloud'),
+    webDir: resolve('dist'),
+    databaseUrl: '',
+    sqliteFile: resolve('.data/zelu.sqlite'),
+    upstreamUrl: '',
+    upstreamKey: '',
+    logInsertKey: 'zelu-local-insert-key',
+    limits: defaultLimits,
+    now: Date.now,
+    logger: false,
+  };
+}
+
+export async function buildServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const base = defaultOptions();
+  const opts: ServerOptions = { ...base, ...options, limits: { ...base.limits, ...options.limits } };
+  const app = Fastify({
+    logger: opts.logger
+      ? { redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers["x-api-key"]'] }
+      : false,
+    bodyLimit: opts.limits.bodyBytes,
+    trustProxy: false,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const code =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'body_too_large'
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'unsupported_media_type'
+          : status === 429
+            ? 'rate_limited'
+            : status >= 500
+              ? 'internal_error'
+              : 'invalid_request';
+    const message =
+      status >= 500
+        ? 'Something went wrong on our side.'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The body is not valid JSON.'
+          : error.message;
+    return sendError(reply, status, code, message);
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  registerWeb(app, opts.webDir);
+  return app;
+}

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet, scratchDir, startServer, type Running } from './testing/harness';
+
+const indexHtml = '<!doctype html><title>ZELU</title><div id="root"></div>';
+
+describe('web export', () => {
+  const web = scratchDir({
+    'index.html': indexHtml,
+    '_expo/static/js/web/entry-abc123.js': 'console.log(1)',
+    'favicon.ico': 'ico',
+    'terms_&_conditions.html': '<p>terms</p>',
+  });
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ webDir: web.dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    web.remove();
+  });
+
+  it('serves files with their type, and hashed bundles as immutable', async () => {
+    const bundle = await fetch(`${server.url}/_expo/static/js/web/entry-abc123.js`);
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(bundle.headers.get('cache-control')).toContain('immutable');
+    expect(await bundle.text()).toBe('console.log(1)');
+
+    const terms = await fetch(`${server.url}/terms_%26_conditions.html`);
+    expect(terms.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await terms.text()).toBe('<p>terms</p>');
+  });
+
+  it.each(['/', '/home', '/task/3?day=2', '/chat_bot/after-exercise/'])(
+    'answers the page address %s with index.html',
+    async (path) => {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe(indexHtml);
+    },
+  );
+
+  it('revalidates with the ETag', async () => {
+    const first = await fetch(`${server.url}/favicon.ico`);
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(`${server.url}/favicon.ico`, { headers: { 'if-none-match': etag! } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each(['/v1/nothing', '/v0/b', '/rest/v1/other_table', '/healthz/extra'])(
+    'keeps the unknown interface address %s a JSON 404',
+    async (path) => {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(404);
+      expect((await response.json()).error.code).toBe('not_found');
+    },
+  );
+
+  it.each([
+    '/..%2f..%2fetc%2fpasswd',
+    '/a%00b',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/x%5c..%5cy',
+    '/../../etc/passwd',
+  ])('refuses the escaping address %s', async (path) => {
+    const response = await rawGet(server.url, path);
+    expect(response.status).toBe(400);
+  });
+
+  it('reports health', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('web export not built', () => {
+  it('says so instead of failing', async () => {
+    const empty = scratchDir();
+    const server = await startServer({ webDir: empty.dir });
+    try {
+      const response = await fetch(`${server.url}/home`);
+      expect(response.status).toBe(404);
+      expect((await response.json()).error.message).toMatch(/not built/);
+      expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+    } finally {
+      await server.close();
+      empty.remove();
+    }
+  });
+});
