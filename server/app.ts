@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openStore, type Store } from './db';
 import { sendError } from './errors';
+import { registerLogs } from './logs';
+import { registerTelemetry } from './telemetry';
 import { registerWeb } from './web';
 
 export interface ServerLimits {
@@ -48,6 +51,12 @@ export function defaultOptions(): ServerOptions {
   };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
 export async function buildServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const base = defaultOptions();
   const opts: ServerOptions = { ...base, ...options, limits: { ...base.limits, ...options.limits } };
@@ -81,7 +90,13 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     return sendError(reply, status, code, message);
   });
 
+  const store = await openStore({ databaseUrl: opts.databaseUrl, sqliteFile: opts.sqliteFile });
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+
   app.get('/healthz', async () => ({ status: 'ok' }));
+  registerLogs(app, store, opts.logInsertKey, opts.now);
+  registerTelemetry(app, store, opts.now);
 
   registerWeb(app, opts.webDir);
   return app;
