@@ -2,7 +2,10 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openStore, type Store } from './db';
 import { sendError } from './errors';
+import { registerDocuments } from './documents';
 import { registerLogs } from './logs';
+import { registerRemoteConfig } from './remoteConfig';
+import { registerStorage } from './storage';
 import { registerTelemetry } from './telemetry';
 import { registerWeb } from './web';
 
@@ -97,6 +100,9 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   app.get('/healthz', async () => ({ status: 'ok' }));
   registerLogs(app, store, opts.logInsertKey, opts.now);
   registerTelemetry(app, store, opts.now);
+  registerStorage(app, opts.cloudDir);
+  registerDocuments(app, opts.cloudDir);
+  registerRemoteConfig(app, opts.cloudDir);
 
   registerWeb(app, opts.webDir);
   return app;
