@@ -1,0 +1,2 @@
+/** Marks that the after-exercise chat has taken a turn; it carries no data. */
+export class ChatStateAfterExercise {}

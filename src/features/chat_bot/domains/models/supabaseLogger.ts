@@ -1,0 +1,38 @@
+import { md5 } from 'js-md5';
+import { CrashlyticsHelper, CrashlyticsLogType } from '../../../../core/crashlytics/crashlyticsHelper';
+import { remoteLogPort } from '../../../../platform/remoteLog';
+
+export const hiddenNameText = 'XXXXX';
+
+/** Writes anonymised chat log rows: only a digest of the user key, names replaced. */
+export class SupabaseLogger {
+  static userKeyDigest(userKey: string): string {
+    return md5(userKey);
+  }
+
+  static hideNames(message: string, namesToHide: readonly string[]): string {
+    // An empty name would put the mask between every character.
+    return namesToHide.reduce((text, name) => (name ? text.replaceAll(name, hiddenNameText) : text), message);
+  }
+
+  /** Never throws; callers start it and do not wait. */
+  static async addLog(
+    userKey: string,
+    logType: string,
+    message: string,
+    namesToHide: readonly string[],
+  ): Promise<void> {
+    try {
+      await remoteLogPort.get().insert({
+        user_key: SupabaseLogger.userKeyDigest(userKey),
+        log_type: logType,
+        log_message: SupabaseLogger.hideNames(message, namesToHide),
+      });
+    } catch (error) {
+      await CrashlyticsHelper.logError(
+        CrashlyticsLogType.supabaseProblem,
+        `Could not log to Supabase. ${String(error)}`,
+      );
+    }
+  }
+}
