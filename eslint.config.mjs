@@ -47,5 +47,24 @@ export default tseslint.config(
       },
     },
   },
+  {
+    // Every text goes through AppText / AppTextInput, which ignore the system text-size setting.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/features/widgets/AppText.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText / AppTextInput from src/features/widgets/AppText.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,7 +1,14 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-import { Text } from 'react-native';
+import { startSequence } from './core/startup/startSequence';
+import { installGlobalErrorHandlers } from './platform/errors/globalErrors';
+import { installPlatform } from './platform/install';
+import { App } from './app';
 
+/** The program entry. */
 export function main(): void {
-  registerRootComponent(() => createElement(Text, null, 'ZELU'));
+  void startSequence({
+    installPlatform,
+    installGlobalErrorHandlers,
+    showRootView: () => registerRootComponent(App),
+  });
 }

@@ -11,6 +11,8 @@ const schema = z.object({
   logTableBaseUrl: z.string().default(''),
   /** Public insert-only key of the remote log table (the service holds the same value). */
   logInsertKey: z.string().min(1).default('zelu-local-insert-key'),
+  /** Where analytics and crash reports go: the cloud service's intake, or only the debug log. */
+  telemetry: z.enum(['cloud', 'log']).default('cloud'),
   /** Chat-completion model asked through the service's relay. */
   chatModel: z.string().min(1).default('gpt-4o'),
   invitationLink: z.string().url().default('https://zelu.app/invite'),
@@ -49,6 +51,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     logTableBaseUrl: blankToUndefined(env.EXPO_PUBLIC_LOG_TABLE_URL),
     logInsertKey: blankToUndefined(env.EXPO_PUBLIC_LOG_INSERT_KEY),
     chatModel: blankToUndefined(env.EXPO_PUBLIC_CHAT_MODEL),
+    telemetry: blankToUndefined(env.EXPO_PUBLIC_TELEMETRY),
     invitationLink: blankToUndefined(env.EXPO_PUBLIC_INVITATION_LINK),
     downloadLink: blankToUndefined(env.EXPO_PUBLIC_DOWNLOAD_LINK),
     webSiteUrl: blankToUndefined(env.EXPO_PUBLIC_WEB_SITE_URL),
@@ -61,6 +64,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_LOG_TABLE_URL: process.env.EXPO_PUBLIC_LOG_TABLE_URL,
   EXPO_PUBLIC_LOG_INSERT_KEY: process.env.EXPO_PUBLIC_LOG_INSERT_KEY,
   EXPO_PUBLIC_CHAT_MODEL: process.env.EXPO_PUBLIC_CHAT_MODEL,
+  EXPO_PUBLIC_TELEMETRY: process.env.EXPO_PUBLIC_TELEMETRY,
   EXPO_PUBLIC_INVITATION_LINK: process.env.EXPO_PUBLIC_INVITATION_LINK,
   EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { collectErrors, desktop, launch, phone } from './support/browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the web app', () => {
+  it.each([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])('starts on a %s screen without console errors', async (label, viewport) => {
+    const page = await browser.newPage({ viewport });
+    const errors = collectErrors(page);
+    await page.goto(baseUrl + '/');
+    await page.getByText('ZELU', { exact: true }).first().waitFor({ timeout: 20000 });
+    expect(await page.title()).toBe('ZELU');
+    await page.screenshot({ path: `/tmp/zelu-start-${label}.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['/exercises/s-1-80', 'TaskPage', { id: 's-1-80' }],
+    ['/exercises/7/Subject/Text', 'SharePage', { id: '7', subject: 'Subject', shareText: 'Text' }],
+    ['/home-route/overview-route', 'OverviewPage', {}],
+  ])('opens %s on the right screen with its arguments', async (path, title, args) => {
+    const page = await browser.newPage({ viewport: phone });
+    const errors = collectErrors(page);
+    await page.goto(baseUrl + path);
+    await page.getByRole('heading', { name: title }).waitFor({ timeout: 20000 });
+    for (const [key, value] of Object.entries(args)) {
+      expect(await page.getByTestId(`arg-${key}`).textContent()).toBe(`${key}: ${value}`);
+    }
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,88 @@
+import { analyticsPort } from '../../platform/analytics';
+import { PreferenceHelper } from '../persistence/preferenceHelper';
+
+/** Ids as at least three digits, zero-padded on the left. */
+export const formatter = {
+  format(id: number): string {
+    const sign = id < 0 ? '-' : '';
+    return sign + String(Math.abs(Math.trunc(id))).padStart(3, '0');
+  },
+};
+
+export const ScreenNames = {
+  splash: 'SplashPage',
+  entry: 'EntryScreen',
+  welcome: 'WelcomeScreen',
+  home: 'HomePage',
+  journey: 'Journey',
+  overview: 'MyOverview',
+  selfLove: 'SelfLoveBoost',
+  task: 'TaskPage',
+  info: 'InfoPage',
+  liveChat: 'LIVECHAT',
+  openChat: 'OPENCHAT',
+  staticChat: 'StaticMirel',
+} as const;
+
+function send(name: string, params: Record<string, string> = {}): Promise<void> {
+  return analyticsPort.get().logEvent(name, params);
+}
+
+/** The one place the app names its analytics events. */
+export class FirebaseAnalyticsEvents {
+  static setCurrentScreen(screenName: string): void {
+    analyticsPort.get().setCurrentScreen(screenName);
+  }
+
+  static loginEvent = (name: string) => send('login', { first_name: name });
+  static repeatOpen = () => send('repeat_open');
+
+  static addExerciseEvent(exerciseId: number, chapterId: number): Promise<void> {
+    FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.task);
+    return send('Exercise', { chapter: formatter.format(chapterId), exercise: formatter.format(exerciseId) });
+  }
+
+  /** eventName: "completed_exercise_first" or "completed_exercise_repeat". */
+  static addCompletedExerciseEvent = (eventName: string, exerciseId: number, chapterId: number) =>
+    send(eventName, { chapter: formatter.format(chapterId), exercise: formatter.format(exerciseId) });
+
+  /** eventName: "completed_slb_exercise_first" or "completed_slb_exercise_repeat". */
+  static addCompletedSLBExerciseEvent = (eventName: string, exerciseId: number, sectionId: number) =>
+    send(eventName, { section: formatter.format(sectionId), exercise: formatter.format(exerciseId) });
+
+  static logFirstExercise = () => send('chap1_first_exercise_success');
+  static logSecondExercise = () => send('chap1_second_exercise_success');
+
+  static async addCompletedChapterEvent(): Promise<void> {
+    const chapterId = await PreferenceHelper.getCurrentChapterId();
+    await send('completed_chapter_first', { chapter: formatter.format(chapterId) });
+  }
+
+  static shareEvent = (exerciseId: number, chapterId: number, success: boolean) =>
+    send(success ? 'share_exercise_success' : 'share_exercise_abort', {
+      chapter: formatter.format(chapterId),
+      exercise: formatter.format(exerciseId),
+    });
+
+  /** Texts as split from a web exercise id "s-<section>-<exercise>". */
+  static shareEventWeb(exerciseId: string, sectionId: string): Promise<void> {
+    const exercise = Number.parseInt(exerciseId, 10);
+    const section = Number.parseInt(sectionId, 10);
+    if (Number.isNaN(exercise) || Number.isNaN(section)) {
+      return Promise.reject(new TypeError(`Not a web exercise id: s-${sectionId}-${exerciseId}`));
+    }
+    return send('share_exercise_on_web', {
+      section: formatter.format(section),
+      exercise: formatter.format(exercise),
+    });
+  }
+
+  static shareAppEvent = (success: boolean) => send(success ? 'share_app_success' : 'share_app_abort');
+  static logNotificationEvent = (granted: boolean) =>
+    send(granted ? 'NotificationAccept' : 'NotificationAccept_not_granted');
+  static chatMsgSentEvent = () => send('chat_msg_sent');
+  static chatAfterExerciseEnteredEvent = () => send('chat_after_exercise_entered');
+  static chatAfterExerciseMsgSentEvent = () => send('chat_after_exercise_msg_sent');
+  static chatOpenEnteredEvent = () => send('chat_open_entered');
+  static chatOpenMsgSentEvent = () => send('chat_open_msg_sent');
+}

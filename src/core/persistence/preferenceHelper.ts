@@ -1,0 +1,175 @@
+import { ChapterListModel } from '../../features/home/domain/models/chapterListModel';
+import { ExerciseListModel } from '../../features/home/domain/models/exerciseListModel';
+import { StepListModel } from '../../features/task/domain/models/stepListModel';
+import { Preferences } from './preferences';
+import { staticChatRecordFromJson, staticChatRecordToJson, type StaticChatRecord } from './staticChatRecord';
+import { readTyped, writeTyped } from './typedStore';
+
+/** Every key the app keeps on the device. */
+export const PreferenceKeys = {
+  fName: 'fName',
+  dummyUserKey: 'dummy_user_key',
+  appPath: 'app_path',
+  firstTime: 'first_time',
+  assetStatus: 'is_4to6_downloaded',
+  chapterList: 'chapter_list',
+  exerciseList: 'exercise_list',
+  stepList: 'step_list',
+  completedExList: 'completed_ex_list',
+  exerciseId: 'exercise_id',
+  chapterId: 'chapter_id',
+  scrollOffset: 'scroll_offset',
+  liveChatTemplate: 'live_chat_template',
+  liveChatVersion: 'live_chat_version',
+  liveChatUserState: 'live_chat_user_state',
+  liveChatDate: 'live_chat_date_for_ch1',
+  completedTodayExInCh1Count: 'completed_today_ex_in_ch1_count',
+  staticChat: 'static_chat',
+  staticChatVersion: 'static_chat_version',
+  chatExpTrack: 'chat_exp_track',
+  isChatExpDone: 'is_chat_exp_done',
+  userInExp: 'user_in_exp',
+  closingPopUp: 'closing_pop_up',
+  disclaimerShown: 'is_disclaimer_show',
+  shareSuggested: 'share_suggested',
+  notificationEnabled: 'is_notification_enabled',
+  firstLogged: 'is_first_logged',
+  secondLogged: 'is_second_logged',
+} as const;
+
+const K = PreferenceKeys;
+
+const text = async (key: string, fallback: string) => (await readTyped(key, 'text')) ?? fallback;
+const int = async (key: string, fallback: number) => (await readTyped(key, 'int')) ?? fallback;
+const bool = async (key: string, fallback: boolean) => (await readTyped(key, 'bool')) ?? fallback;
+
+async function record<T>(key: string, fromJson: (json: unknown) => T): Promise<T | undefined> {
+  const stored = await readTyped(key, 'text');
+  if (!stored) return undefined;
+  // A text that does not decode fails the read; callers handle it.
+  return fromJson(JSON.parse(stored));
+}
+
+/** Typed accessors, one pair per key; the only way the app reaches the store. */
+export class PreferenceHelper {
+  static async getUserName(): Promise<string | null> {
+    const name = await readTyped(K.fName, 'text');
+    return name ? name : null;
+  }
+  static setUserName = (name: string) => writeTyped(K.fName, 'text', name);
+
+  static getDummyUserKey = () => text(K.dummyUserKey, '');
+  static setDummyUserKey = (key: string) => writeTyped(K.dummyUserKey, 'text', key);
+
+  static getAppPath = () => text(K.appPath, '');
+  static setAppPath = (path: string) => writeTyped(K.appPath, 'text', path);
+
+  static getIsFirstTime = () => bool(K.firstTime, true);
+  static setIsFirstTime = () => writeTyped(K.firstTime, 'bool', false);
+
+  static getAssetStatus = () => bool(K.assetStatus, false);
+  static setAssetStatus = (done: boolean) => writeTyped(K.assetStatus, 'bool', done);
+
+  static getChapterData = () => record(K.chapterList, ChapterListModel.fromJson);
+  static setChapterData = (data: ChapterListModel) =>
+    writeTyped(K.chapterList, 'text', JSON.stringify(data.toJson()));
+
+  static getExerciseData = () => record(K.exerciseList, ExerciseListModel.fromJson);
+  static setExerciseData = (data: ExerciseListModel) =>
+    writeTyped(K.exerciseList, 'text', JSON.stringify(data.toJson()));
+
+  static getStepData = () => record(K.stepList, StepListModel.fromJson);
+  static setStepData = (data: StepListModel) => writeTyped(K.stepList, 'text', JSON.stringify(data.toJson()));
+
+  static async getCompletedExList(): Promise<number[]> {
+    const stored = await Preferences.getString(K.completedExList);
+    if (!stored) return [];
+    const list: unknown = JSON.parse(stored);
+    if (!Array.isArray(list)) throw new TypeError('completed_ex_list is not a JSON array');
+    return list.map((v) => {
+      const n = typeof v === 'number' ? v : Number(v);
+      if (!Number.isInteger(n)) throw new TypeError(`completed_ex_list holds a non-integer: ${String(v)}`);
+      return n;
+    });
+  }
+  static setCompletedExList = (ids: number[]) =>
+    Preferences.setString(K.completedExList, JSON.stringify(ids));
+
+  static getExerciseId = () => int(K.exerciseId, 1);
+  static setExerciseId = (id: number) => writeTyped(K.exerciseId, 'int', id);
+
+  static getCurrentChapterId = () => int(K.chapterId, 1);
+  static setCurrentChapterId = (id: number) => writeTyped(K.chapterId, 'int', id);
+
+  static async getScrollOffset(): Promise<number> {
+    return (await readTyped(K.scrollOffset, 'double')) ?? 0.0;
+  }
+  static setScrollOffset = (offset: number) => writeTyped(K.scrollOffset, 'double', offset);
+
+  static getLiveChatTemplate = () => text(K.liveChatTemplate, '');
+  static setLiveChatTemplate = (template: string) => writeTyped(K.liveChatTemplate, 'text', template);
+
+  static getLiveChatVersion = () => int(K.liveChatVersion, 1);
+  static setLiveChatVersion = (version: number) => writeTyped(K.liveChatVersion, 'int', version);
+
+  static getLiveChatUserState = () => text(K.liveChatUserState, '');
+  static setLiveChatUserState = (state: string) => writeTyped(K.liveChatUserState, 'text', state);
+
+  static getLiveChatDate = () => text(K.liveChatDate, '');
+  static setLiveChatDate = (date: string) => writeTyped(K.liveChatDate, 'text', date);
+
+  static getCompletedTodayExInCh1Count = () => int(K.completedTodayExInCh1Count, 0);
+  static setCompletedTodayExInCh1Count = (count: number) =>
+    writeTyped(K.completedTodayExInCh1Count, 'int', count);
+
+  static async getStaticChatList(): Promise<StaticChatRecord[]> {
+    const stored = await Preferences.getString2(K.staticChat);
+    if (!stored) return [];
+    const list: unknown = JSON.parse(stored);
+    if (!Array.isArray(list)) throw new TypeError('static_chat is not a JSON array');
+    return list.map(staticChatRecordFromJson);
+  }
+  static setStaticChatList = (records: StaticChatRecord[]) =>
+    Preferences.setString(K.staticChat, JSON.stringify(records.map(staticChatRecordToJson)));
+
+  static getStaticChatVersion = () => int(K.staticChatVersion, 1);
+  static setStaticChatVersion = (version: number) => writeTyped(K.staticChatVersion, 'int', version);
+
+  /** One flag per scripted chat, under the chat's own name. */
+  static getStaticChatValue = (key: string) => bool(key, false);
+  static setStaticChatValue = (key: string) => writeTyped(key, 'bool', true);
+
+  static getChatExpTrack = async (): Promise<string> => {
+    await PreferenceHelper.beforeTrackRead();
+    return text(K.chatExpTrack, 'Baseline');
+  };
+  static setChatExpTrack = (track: string) => writeTyped(K.chatExpTrack, 'text', track);
+  /** The experiment-end check that runs before every track read; installed by the experiment code. */
+  static beforeTrackRead: () => Promise<void> = async () => {};
+
+  static getIsChatExpDone = () => bool(K.isChatExpDone, false);
+  static setIsChatExpDone = () => writeTyped(K.isChatExpDone, 'bool', true);
+
+  static getUserInExpStatus = () => bool(K.userInExp, false);
+  static setUserInExpStatus = (inExp: boolean) => writeTyped(K.userInExp, 'bool', inExp);
+
+  static getClosingPopupStatus = () => bool(K.closingPopUp, false);
+  static setClosingPopupStatus = () => writeTyped(K.closingPopUp, 'bool', true);
+
+  static getDisclaimerStatus = () => bool(K.disclaimerShown, false);
+  static setDisclaimerStatus = () => writeTyped(K.disclaimerShown, 'bool', true);
+
+  static async getShareStatus(): Promise<boolean | null> {
+    return (await readTyped(K.shareSuggested, 'bool')) ?? null;
+  }
+  static setShareStatus = (suggested: boolean) => writeTyped(K.shareSuggested, 'bool', suggested);
+
+  static getIsNotificationEnabled = () => bool(K.notificationEnabled, false);
+  static setIsNotificationEnabled = () => writeTyped(K.notificationEnabled, 'bool', true);
+
+  static getFirstExerciseLogged = () => bool(K.firstLogged, false);
+  static setFirstExerciseLogged = () => writeTyped(K.firstLogged, 'bool', true);
+
+  static getSecondExerciseLogged = () => bool(K.secondLogged, false);
+  static setSecondExerciseLogged = () => writeTyped(K.secondLogged, 'bool', true);
+}

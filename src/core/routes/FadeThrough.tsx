@@ -1,0 +1,34 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { argbToCss } from '../theme/colorConstants';
+
+export const fadeThroughFill = argbToCss(0x997d9faa);
+export const fadeThroughForwardMs = 1800;
+export const fadeThroughReverseMs = 400;
+
+/** The incoming half of the fade-through: the fill shows, then the screen fades in while growing to full size. */
+export function FadeThrough({ children }: { children: ReactNode }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const half = fadeThroughForwardMs / 2;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: half,
+      delay: half,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <View style={[styles.fill, { backgroundColor: fadeThroughFill }]}>
+      <Animated.View style={[styles.fill, { opacity: progress, transform: [{ scale }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,72 @@
+import type { PageRoute, RouteName } from './routeArgs';
+
+export interface StackEntry {
+  name: RouteName;
+  args?: unknown;
+}
+
+/** What the router needs of the UI toolkit's page stack. */
+export interface NavigationDriver {
+  /** The top-level stack, bottom first. */
+  stack(): StackEntry[];
+  push(route: StackEntry): void;
+  replace(route: StackEntry): void;
+  reset(routes: StackEntry[]): void;
+  pop(): void;
+}
+
+/** The app's route table and page stack: screens navigate only through these operations. */
+export class AppRouter {
+  private driver: NavigationDriver | undefined;
+  private pending: Array<(driver: NavigationDriver) => void> = [];
+
+  attach(driver: NavigationDriver): void {
+    this.driver = driver;
+    const queued = this.pending;
+    this.pending = [];
+    queued.forEach((run) => run(driver));
+  }
+
+  // Navigation asked for before the toolkit is ready (a notification tap at launch) waits for it.
+  private run(action: (driver: NavigationDriver) => void): void {
+    if (this.driver) action(this.driver);
+    else this.pending.push(action);
+  }
+
+  stack(): StackEntry[] {
+    return this.driver?.stack() ?? [];
+  }
+
+  push(route: PageRoute): void {
+    this.run((d) => d.push(route));
+  }
+
+  replace(route: PageRoute): void {
+    this.run((d) => d.replace(route));
+  }
+
+  replaceAll(routes: PageRoute[]): void {
+    this.run((d) => d.reset(routes));
+  }
+
+  /** Pops from the top while the predicate is false for the top screen, then pushes. */
+  pushAndPopUntil(route: PageRoute, predicate: (entry: StackEntry) => boolean): void {
+    this.run((d) => {
+      const stack = d.stack();
+      let keep = stack.length;
+      while (keep > 0 && !predicate(stack[keep - 1]!)) keep--;
+      d.reset([...stack.slice(0, keep), route]);
+    });
+  }
+
+  pop(): void {
+    this.run((d) => d.pop());
+  }
+}
+
+export const appRouter = new AppRouter();
+
+export const isRoute =
+  (name: RouteName) =>
+  (entry: StackEntry): boolean =>
+    entry.name === name;

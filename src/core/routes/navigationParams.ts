@@ -1,0 +1,32 @@
+import { argsFromPath, type RouteName, type TaskRouteArgs, type ShareRouteArgs } from './routeArgs';
+import { loadArgs, storeArgs } from './argsRegistry';
+
+/** What the toolkit keeps per screen: the registry key, plus the path parameters of the path routes. */
+export interface NavParams {
+  argsKey?: string;
+  id?: string;
+  subject?: string;
+  shareText?: string;
+  [key: string]: string | undefined;
+}
+
+export function toNavParams(name: RouteName, args: unknown): NavParams | undefined {
+  if (args === undefined) return undefined;
+  const params: NavParams = { argsKey: storeArgs(args) };
+  if (name === 'TaskRoute') params.id = (args as TaskRouteArgs).id ?? '';
+  if (name === 'ShareRoute') {
+    const a = args as ShareRouteArgs;
+    Object.assign(params, { id: a.id ?? '', subject: a.subject ?? '', shareText: a.shareText ?? '' });
+  }
+  return params;
+}
+
+/** The screen's argument record: the one given from code, or the one built from its path. */
+export function fromNavParams(name: RouteName, params: NavParams | undefined): unknown {
+  const stored = loadArgs(params?.argsKey);
+  if (stored !== undefined) return stored;
+  const pathParams: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params ?? {}))
+    if (k !== 'argsKey' && v !== undefined) pathParams[k] = v;
+  return argsFromPath(name, pathParams);
+}

@@ -1,0 +1,65 @@
+import { appGlobals } from '../constants/appGlobals';
+import { CrashlyticsHelper, CrashlyticsLogType } from '../crashlytics/crashlyticsHelper';
+import { logCrash } from '../crashlytics/logCrash';
+import { appRouter, isRoute } from '../routes/appRouter';
+import { linksPort } from '../../platform/links';
+import { notificationsPort } from '../../platform/notifications';
+
+/** A notification tapped while the app runs: open its exercise on top of the home screen. */
+export function onForegroundNotification(payload: string | null): void {
+  if (!payload) return;
+  appRouter.pushAndPopUntil({ name: 'TaskRoute', args: { id: payload } }, isRoute('HomeRoute'));
+}
+
+/** A notification tapped while the app was in the background: only remember it. */
+export function notificationTapBackground(payload: string | null): void {
+  if (payload) appGlobals.pendingNotificationPayload = payload;
+}
+
+/** Incoming links are routed by the navigation container; here they are only watched for errors. */
+async function watchIncomingLinks(): Promise<void> {
+  try {
+    const links = linksPort.get();
+    await links.getInitialUrl();
+    links.subscribe(() => undefined);
+  } catch (error) {
+    void CrashlyticsHelper.logError(
+      CrashlyticsLogType.dynamicLinkProblem,
+      String((error as Error)?.message ?? error),
+    );
+  }
+}
+
+export interface StartSteps {
+  installPlatform(): void;
+  installGlobalErrorHandlers(handler: (error: unknown, stack?: string) => void): void;
+  showRootView(): void;
+}
+
+/**
+ * The ordered start. Each step is guarded on its own: a failing step is reported and the start goes on,
+ * so the root view always shows.
+ */
+export async function startSequence(steps: StartSteps): Promise<void> {
+  const guarded = async (step: () => unknown) => {
+    try {
+      await step();
+    } catch (error) {
+      await logCrash(error, (error as Error)?.stack);
+    }
+  };
+  steps.installGlobalErrorHandlers((error, stack) => void logCrash(error, stack));
+  await guarded(() => steps.installPlatform());
+  await guarded(async () => {
+    const payload = await notificationsPort.get().getLaunchPayload();
+    if (payload) appGlobals.pendingNotificationPayload = payload;
+  });
+  await guarded(watchIncomingLinks);
+  await guarded(() =>
+    notificationsPort.get().initialize({
+      onForegroundResponse: onForegroundNotification,
+      onBackgroundResponse: notificationTapBackground,
+    }),
+  );
+  steps.showRootView();
+}

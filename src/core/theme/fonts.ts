@@ -1,0 +1,9 @@
+// Family names the app's styles use; each weight is its own family.
+export const FontFamily = {
+  regular: 'Montserrat-Regular',
+  medium: 'Montserrat-Medium',
+  semiBold: 'Montserrat-SemiBold',
+  bold: 'Montserrat-Bold',
+  extraBold: 'Montserrat-ExtraBold',
+  robotoBold: 'Roboto-Bold',
+} as const;

@@ -1,0 +1,5 @@
+import { PlainFrame } from './PlainFrame';
+
+export default function OpenChatPage() {
+  return <PlainFrame title="OpenChatPage" />;
+}
