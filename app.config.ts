@@ -10,7 +10,6 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFAF4',
-  splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#FFFAF4' },
   androidStatusBar: { backgroundColor: '#000000', barStyle: 'light-content' },
   ios: { supportsTablet: true, bundleIdentifier: 'app.zelu' },
   android: {
@@ -34,6 +33,7 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     'expo-font',
     'expo-asset',
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFAF4' }],
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#E4856B' }],
   ],
 };
