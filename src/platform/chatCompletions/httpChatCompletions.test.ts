@@ -8,14 +8,21 @@ type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void
 let server: Server;
 let base = '';
 let handler: Handler = (_req, _body, res) => res.end();
-const seen: { method?: string; url?: string; type?: string; body: string }[] = [];
+const seen: { method?: string; url?: string; type?: string; install?: string | string[]; body: string }[] =
+  [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, type: req.headers['content-type'], body });
+      seen.push({
+        method: req.method,
+        url: req.url,
+        type: req.headers['content-type'],
+        install: req.headers['x-install-id'],
+        body,
+      });
       handler(req, body, res);
     });
   });
@@ -40,12 +47,16 @@ describe('chat completions over HTTP', () => {
         }),
       );
     };
-    const reply = await createHttpChatCompletions({ baseUrl: () => `${base}/` }).create(request);
+    const reply = await createHttpChatCompletions({
+      baseUrl: () => `${base}/`,
+      installId: async () => 'install-1234',
+    }).create(request);
     expect(reply.choices[0].message?.content).toBe('Hello');
     expect(seen.at(-1)).toEqual({
       method: 'POST',
       url: '/v1/chat/completions',
       type: 'application/json',
+      install: 'install-1234',
       body: JSON.stringify(request),
     });
   });

@@ -13,6 +13,8 @@ export interface HttpChatCompletionsOptions {
   baseUrl?: () => string;
   connectTimeoutMs?: number;
   fetchImpl?: typeof fetch;
+  /** The installation's random id, sent so the relay can limit each installation fairly. */
+  installId?: () => Promise<string>;
 }
 
 /**
@@ -25,6 +27,12 @@ export function createHttpChatCompletions(options: HttpChatCompletionsOptions = 
   return {
     async create(request: ChatCompletionRequest): Promise<ChatCompletionReply> {
       const doFetch = options.fetchImpl ?? fetch;
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
+      const install = await options.installId?.().catch(() => '');
+      if (install) headers['x-install-id'] = install;
       const controller = new AbortController();
       const timer = setTimeout(
         () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
@@ -34,7 +42,7 @@ export function createHttpChatCompletions(options: HttpChatCompletionsOptions = 
       try {
         response = await doFetch(`${baseUrl().replace(/\/+$/, '')}/v1/chat/completions`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          headers,
           body: JSON.stringify(request),
           signal: controller.signal,
         });
