@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openStore, type Store } from './db';
 import { sendError } from './errors';
+import { registerChatRelay } from './chat/relay';
 import { registerDocuments } from './documents';
 import { registerLogs } from './logs';
 import { registerRemoteConfig } from './remoteConfig';
@@ -12,6 +13,12 @@ import { registerWeb } from './web';
 export interface ServerLimits {
   /** Largest request body accepted anywhere, in bytes. */
   bodyBytes: number;
+  /** Largest chat-completion request, in bytes. */
+  chatBodyBytes: number;
+  chatPerInstallPerMinute: number;
+  chatPerAddressPerMinute: number;
+  /** How long the model service may take for one answer. */
+  upstreamTimeoutMs: number;
 }
 
 export interface ServerOptions {
@@ -28,15 +35,20 @@ export interface ServerOptions {
   upstreamKey: string;
   /** Public insert-only key of the chat-log table. */
   logInsertKey: string;
-  limits: ServerLimits;
+  /** Any limit left out takes its default. */
+  limits: Partial<ServerLimits>;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now: () => number;
-  /** Fastify request logging. */
-  logger: boolean;
+  /** Request logging; a stream receives the log lines (JSON), true logs to standard output. */
+  logger: boolean | { stream: NodeJS.WritableStream; level?: string };
 }
 
 export const defaultLimits: ServerLimits = {
   bodyBytes: 256 * 1024,
+  chatBodyBytes: 512 * 1024,
+  chatPerInstallPerMinute: 30,
+  chatPerAddressPerMinute: 120,
+  upstreamTimeoutMs: 60_000,
 };
 
 export function defaultOptions(): ServerOptions {
@@ -62,10 +74,14 @@ declare module 'fastify' {
 
 export async function buildServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   const base = defaultOptions();
-  const opts: ServerOptions = { ...base, ...options, limits: { ...base.limits, ...options.limits } };
+  const opts = { ...base, ...options, limits: { ...defaultLimits, ...options.limits } };
   const app = Fastify({
     logger: opts.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers["x-api-key"]'] }
+      ? {
+          level: opts.logger === true ? 'warn' : (opts.logger.level ?? 'info'),
+          ...(opts.logger === true ? {} : { stream: opts.logger.stream }),
+          redact: ['req.headers.authorization', 'req.headers.apikey'],
+        }
       : false,
     bodyLimit: opts.limits.bodyBytes,
     trustProxy: false,
@@ -103,6 +119,15 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   registerStorage(app, opts.cloudDir);
   registerDocuments(app, opts.cloudDir);
   registerRemoteConfig(app, opts.cloudDir);
+  registerChatRelay(app, {
+    upstreamUrl: opts.upstreamUrl,
+    upstreamKey: opts.upstreamKey,
+    upstreamTimeoutMs: opts.limits.upstreamTimeoutMs,
+    bodyBytes: opts.limits.chatBodyBytes,
+    perInstallPerMinute: opts.limits.chatPerInstallPerMinute,
+    perAddressPerMinute: opts.limits.chatPerAddressPerMinute,
+    now: opts.now,
+  });
 
   registerWeb(app, opts.webDir);
   return app;

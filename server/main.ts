@@ -32,6 +32,7 @@ async function main() {
     upstreamUrl: env.CHAT_UPSTREAM_URL ?? '',
     upstreamKey: env.CHAT_UPSTREAM_KEY ?? '',
     logInsertKey: env.LOG_INSERT_KEY,
+    logger: true,
   });
   let closing = false;
   const stop = () => {
