@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakes } from '../../test-support/fakes';
+import { CrashlyticsHelper, CrashlyticsLogType } from './crashlyticsHelper';
+import { containErrors, logCrash, nonFatalErrorCodes } from './logCrash';
+
+function coded(message: string, code?: unknown): Error {
+  const error = new Error(message);
+  if (code !== undefined) (error as Error & { code?: unknown }).code = code;
+  return error;
+}
+
+describe('uncaught error classification', () => {
+  let fakes: ReturnType<typeof installFakes>;
+  beforeEach(() => {
+    fakes = installFakes();
+  });
+
+  it.each([
+    ['word and listed code', coded('bad LocalDateTime value', 'internal'), false],
+    [
+      'word and a longer code containing a listed one',
+      coded('LocalDateTime', 'firebase/internal-error'),
+      false,
+    ],
+    [
+      'notification component and its code',
+      coded('ExpoNotificationScheduler failed', 'permissionRequestInProgress'),
+      false,
+    ],
+    ['word but an unlisted code', coded('LocalDateTime', 'unavailable'), true],
+    ['word but no code at all', coded('LocalDateTime'), true],
+    ['no word, listed code', coded('something else', 'internal'), true],
+    ['not an Error object', 'plain text thrown', true],
+  ])('%s', async (_, error, fatal) => {
+    await logCrash(error);
+    expect(fakes.crash.records).toHaveLength(1);
+    expect(fakes.crash.records[0]!.fatal).toBe(fatal);
+  });
+
+  it('tests entries as case-sensitive substrings and an empty list as no hit', () => {
+    expect(containErrors(nonFatalErrorCodes, 'Share callback error: x')).toBe(true);
+    expect(containErrors(nonFatalErrorCodes, 'INTERNAL')).toBe(false);
+    expect(containErrors([], 'anything')).toBe(false);
+  });
+});
+
+describe('CrashlyticsHelper', () => {
+  it.each([
+    [
+      CrashlyticsLogType.slowAssets,
+      'Had to wait for assets to download in task_page',
+      'CrashlyticsLogType.slowAssets: Had to wait for assets to download in task_page',
+    ],
+    [CrashlyticsLogType.slowAssets, '', 'CrashlyticsLogType.slowAssets: '],
+    [
+      CrashlyticsLogType.connectionIssues,
+      'Connection issues in check_connectivity',
+      'CrashlyticsLogType.connectionIssues: Connection issues in check_connectivity',
+    ],
+  ])('reports %s "%s" as a non-fatal with the category in its text', async (type, message, text) => {
+    const fakes = installFakes();
+    await CrashlyticsHelper.logError(type, message);
+    expect(fakes.crash.records).toEqual([expect.objectContaining({ message: text, fatal: false })]);
+  });
+
+  it('never throws to its caller when the reporter fails', async () => {
+    const fakes = installFakes();
+    fakes.crash.recordError = async () => {
+      throw new Error('reporter down');
+    };
+    await expect(CrashlyticsHelper.logGeneralCaughtException(new Error('x'))).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter, isRoute, type NavigationDriver, type StackEntry } from './appRouter';
+import { argsFromPath } from './routeArgs';
+import { pathFromState, stateFromPath } from './linking';
+import { matchPath, pathFromName, routePath, routeTable } from './routeTable';
+
+describe('route table', () => {
+  it('holds the 14 routes and the 4 home children in order', () => {
+    expect(routeTable.map((r) => r.name)).toEqual([
+      'SplashRoute',
+      'HomeRoute',
+      'DisclaimerRoute',
+      'TaskRoute',
+      'InfoRoute',
+      'EntryRoute',
+      'WelcomeRoute',
+      'ShareInfoRoute',
+      'ShareAppRoute',
+      'StaticChatRoute',
+      'LiveChatRoute',
+      'OpenChatRoute',
+      'ShareRoute',
+      'ClosingAppRoute',
+    ]);
+    expect(routeTable[1]!.children!.map((r) => r.name)).toEqual([
+      'JourneyRoute',
+      'OverviewRoute',
+      'ChatBotRoute',
+      'SelfLoveRoute',
+    ]);
+    expect(routeTable.filter((r) => r.transition === 'custom').map((r) => r.name)).toEqual([
+      'DisclaimerRoute',
+      'StaticChatRoute',
+      'LiveChatRoute',
+      'ClosingAppRoute',
+    ]);
+  });
+
+  it.each([
+    ['ChatBotRoute', 'chat-bot-route'],
+    ['HomeRoute', 'home-route'],
+    ['ShareInfoRoute', 'share-info-route'],
+  ])('derives the path of %s', (name, path) => {
+    expect(pathFromName(name)).toBe(path);
+  });
+
+  it('gives the initial route "/" and top-level routes a leading slash', () => {
+    expect(routeTable.map((r) => routePath(r, true))).toContain('/');
+    expect(routePath(routeTable[1]!, true)).toBe('/home-route');
+    expect(routePath(routeTable[1]!.children![0]!, false)).toBe('journey-route');
+  });
+
+  it.each([
+    ['/', ['SplashRoute'], {}],
+    ['/exercises/s-1-80', ['TaskRoute'], { id: 's-1-80' }],
+    ['/exercises/7/Subject/Text', ['ShareRoute'], { id: '7', subject: 'Subject', shareText: 'Text' }],
+    [
+      '/exercises/7/A%20friend/Be%20kind',
+      ['ShareRoute'],
+      { id: '7', subject: 'A friend', shareText: 'Be kind' },
+    ],
+    ['/home-route/overview-route', ['HomeRoute', 'OverviewRoute'], {}],
+    ['/share-app-route?x=1', ['ShareAppRoute'], {}],
+  ])('matches %s', (path, names, params) => {
+    expect(matchPath(path)).toEqual({ names, params });
+  });
+
+  it('matches nothing for unknown paths', () => {
+    expect(matchPath('/nowhere')).toBeNull();
+    expect(matchPath('/home-route/nowhere')).toBeNull();
+  });
+});
+
+describe('opening by path', () => {
+  it.each([
+    ['/exercises/s-1-80', 'TaskRoute', { id: 's-1-80' }],
+    ['/exercises/7/Subject/Text', 'ShareRoute', { id: '7', subject: 'Subject', shareText: 'Text' }],
+  ])('builds the argument record of %s from its parameters', (path, name, args) => {
+    const state = stateFromPath(path);
+    expect(state.routes[0]!.name).toBe(name);
+    expect(argsFromPath(name as 'TaskRoute', state.routes[0]!.params as Record<string, string>)).toEqual(
+      args,
+    );
+  });
+
+  it.each(['/static-chat-route', '/live-chat-route', '/closing-app-route', '/unknown'])(
+    'sends %s, which needs arguments from code or does not exist, to the splash',
+    (path) => {
+      expect(stateFromPath(path).routes).toEqual([{ name: 'SplashRoute' }]);
+    },
+  );
+
+  it('shows path parameters but never the argument key in the path', () => {
+    expect(
+      pathFromState({ routes: [{ name: 'TaskRoute', params: { argsKey: 'a1', id: 's-1-80' } }] } as never),
+    ).toBe('/exercises/s-1-80');
+    expect(
+      pathFromState({
+        index: 1,
+        routes: [
+          { name: 'SplashRoute' },
+          {
+            name: 'HomeRoute',
+            state: { index: 1, routes: [{ name: 'JourneyRoute' }, { name: 'OverviewRoute' }] },
+          },
+        ],
+      } as never),
+    ).toBe('/home-route/overview-route');
+  });
+});
+
+class FakeDriver implements NavigationDriver {
+  entries: StackEntry[] = [];
+  stack() {
+    return [...this.entries];
+  }
+  push(e: StackEntry) {
+    this.entries.push(e);
+  }
+  replace(e: StackEntry) {
+    this.entries[this.entries.length - 1] = e;
+  }
+  reset(routes: StackEntry[]) {
+    this.entries = [...routes];
+  }
+  pop() {
+    this.entries.pop();
+  }
+}
+
+describe('AppRouter', () => {
+  const names = (d: FakeDriver) => d.entries.map((e) => e.name);
+
+  it('pushAndPopUntil removes the exercise above home and opens the new one on top of home', () => {
+    const router = new AppRouter();
+    const driver = new FakeDriver();
+    router.attach(driver);
+    router.replaceAll([{ name: 'HomeRoute', args: {} }]);
+    router.push({ name: 'TaskRoute', args: { id: 's-1-79' } });
+    router.push({ name: 'InfoRoute', args: {} });
+    router.pushAndPopUntil({ name: 'TaskRoute', args: { id: 's-2-87' } }, isRoute('HomeRoute'));
+    expect(names(driver)).toEqual(['HomeRoute', 'TaskRoute']);
+    expect(driver.entries[1]!.args).toEqual({ id: 's-2-87' });
+  });
+
+  it('replace, pop and replaceAll act on the top of the stack', () => {
+    const router = new AppRouter();
+    const driver = new FakeDriver();
+    router.attach(driver);
+    router.replaceAll([{ name: 'SplashRoute' }]);
+    router.replace({ name: 'EntryRoute', args: {} });
+    router.push({ name: 'DisclaimerRoute' });
+    router.pop();
+    expect(names(driver)).toEqual(['EntryRoute']);
+  });
+
+  it('keeps navigation asked for before the toolkit is ready and runs it on attach', () => {
+    const router = new AppRouter();
+    router.replaceAll([{ name: 'TaskRoute', args: { id: 's-1-80' } }]);
+    const driver = new FakeDriver();
+    router.attach(driver);
+    expect(names(driver)).toEqual(['TaskRoute']);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../test-support/fakes';
+import { createHttpTelemetry } from './httpTelemetry';
+import { analyticsBatchSchema, crashReportSchema } from './wire';
+
+function recordingFetch(status = 200) {
+  const calls: Array<{ url: string; body: unknown }> = [];
+  const fetchFn = (async (url: string, init: RequestInit) => {
+    calls.push({ url, body: JSON.parse(String(init.body)) });
+    return new Response(null, { status });
+  }) as unknown as typeof fetch;
+  return { calls, fetchFn };
+}
+
+const installId = async () => '0b5f8a9e-6d1c-4c43-9a1e-3f0d2b7c5e11';
+
+describe('telemetry over HTTP', () => {
+  it('batches events and screens into one valid intake request', async () => {
+    const clock = new FakeClock();
+    const { calls, fetchFn } = recordingFetch();
+    const t = createHttpTelemetry({
+      baseUrl: 'http://svc',
+      installId,
+      clock,
+      fetch: fetchFn,
+      flushAfterMs: 2000,
+    });
+    t.analytics.setCurrentScreen('Journey');
+    await t.analytics.logEvent('Exercise', { chapter: '003', exercise: '005' });
+    expect(calls).toEqual([]);
+    await clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toBe('http://svc/v1/telemetry/events');
+    const batch = analyticsBatchSchema.parse(calls[0]!.body);
+    expect(batch.events.map((e) => [e.kind, e.name])).toEqual([
+      ['screen', 'Journey'],
+      ['event', 'Exercise'],
+    ]);
+  });
+
+  it('sends crash reports at once in the intake format, and survives a failing intake', async () => {
+    const { calls, fetchFn } = recordingFetch(500);
+    const logged: string[] = [];
+    const t = createHttpTelemetry({
+      baseUrl: 'http://svc',
+      installId,
+      clock: new FakeClock(),
+      fetch: fetchFn,
+      log: (l) => logged.push(l),
+    });
+    await t.crashReporter.recordError({ name: 'Error', message: 'boom', fatal: true, code: 'internal' });
+    expect(crashReportSchema.parse(calls[0]!.body)).toMatchObject({
+      fatal: true,
+      message: 'boom',
+      code: 'internal',
+    });
+    expect(logged).toEqual(['[telemetry] intake answered 500']);
+  });
+
+  it('writes to the debug log only when no intake is configured', async () => {
+    const { calls, fetchFn } = recordingFetch();
+    const logged: string[] = [];
+    const t = createHttpTelemetry({
+      baseUrl: null,
+      installId,
+      clock: new FakeClock(),
+      fetch: fetchFn,
+      log: (l) => logged.push(l),
+    });
+    await t.analytics.logEvent('login', { first_name: 'Mia' });
+    await t.flush();
+    await t.crashReporter.recordError({ name: 'Error', message: 'boom', fatal: false });
+    expect(calls).toEqual([]);
+    expect(logged).toEqual(['[analytics] event login', '[crash] non-fatal boom']);
+  });
+});
