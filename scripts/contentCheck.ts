@@ -1,46 +1,11 @@
 // Checks every content document; prints each problem and a summary, exits non-zero on any.
 // --report also prints the chapter list, word counts and element kinds per chapter.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { loadDocuments } from './content/documents';
-import { formatProblem, runChecks } from './content/index';
+import { resolve } from 'node:path';
+import { formatProblem } from './content/index';
 import { formatReport } from './content/report';
-import { testerFiles } from './content/testerProgress';
+import { checkRepository } from './content/repository';
 
-const root = resolve(__dirname, '..');
-
-function readText(file: string): string | undefined {
-  try {
-    return readFileSync(join(root, file), 'utf8');
-  } catch {
-    return undefined;
-  }
-}
-
-const { documents, problems: loadProblems } = loadDocuments(root);
-const stringsText = readText('i18n/en.json');
-let strings: Record<string, unknown> | undefined;
-const problems = [...loadProblems];
-try {
-  strings = stringsText === undefined ? undefined : JSON.parse(stringsText);
-} catch (error) {
-  problems.push({
-    file: 'i18n/en.json',
-    where: 'document',
-    message: `does not read: ${(error as Error).message}`,
-  });
-}
-problems.push(
-  ...runChecks({
-    documents,
-    strings,
-    testerFiles: {
-      chapters: readText(testerFiles.chapters),
-      exercises: readText(testerFiles.exercises),
-      steps: readText(testerFiles.steps),
-    },
-  }),
-);
+const { documents, problems } = checkRepository(resolve(__dirname, '..'));
 
 if (process.argv.includes('--report')) console.log(`${formatReport(documents)}\n`);
 for (const problem of problems) console.log(formatProblem(problem));
