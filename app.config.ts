@@ -33,7 +33,10 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     'expo-font',
     'expo-asset',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFAF4' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFAF4' },
+    ],
     ['expo-notifications', { icon: './assets/notification_icon.png', color: '#E4856B' }],
   ],
 };

@@ -15,6 +15,7 @@ export default tseslint.config(
       'coverage/**',
       '**/*.config.js',
       'babel.config.js',
+      'jest.config.js',
       'metro.config.js',
     ],
   },
@@ -36,7 +37,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '**/*.cjs'],
+    files: ['scripts/**/*.mjs', '**/*.cjs', 'jest.setup.js'],
     languageOptions: {
       globals: {
         process: 'readonly',
@@ -44,8 +45,10 @@ export default tseslint.config(
         require: 'readonly',
         module: 'writable',
         __dirname: 'readonly',
+        jest: 'readonly',
       },
     },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Every text goes through AppText / AppTextInput, which ignore the system text-size setting.

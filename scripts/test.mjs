@@ -22,6 +22,7 @@ const steps = [
     cmd: `npx jest --ci --json --outputFile=${out}/components.json`,
     json: `${out}/components.json`,
   },
+  { name: 'content', cmd: 'npm run --silent content:check' },
   {
     name: 'e2e',
     cmd: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${out}/e2e.json`,
