@@ -1,0 +1,30 @@
+// One command for the whole product on this machine: builds the web app when its sources changed,
+// then starts the cloud service, which serves app and interfaces on one address. Ctrl-C stops it.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { needsWebBuild, sourceFingerprint, stampName } from '../server/webBuild';
+
+const root = resolve(__dirname, '..');
+const webDir = resolve(root, process.env.WEB_DIR || 'dist');
+
+if (needsWebBuild(root, webDir)) {
+  console.log('Building the web app...');
+  const fingerprint = sourceFingerprint(root);
+  const build = spawnSync('npm', ['run', '--silent', 'export:web', '--', '--output-dir', webDir], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (build.status !== 0) {
+    process.stderr.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    console.error('The web app could not be built (see above).');
+    process.exit(1);
+  }
+  writeFileSync(join(webDir, stampName), fingerprint);
+}
+
+process.env.WEB_DIR = webDir;
+process.chdir(root);
+void import('../server/main');
