@@ -10,6 +10,7 @@ import { remoteLogPort } from '../../../../platform/remoteLog';
 import { createHttpRemoteLog } from '../../../../platform/remoteLog/httpRemoteLog';
 import { ExerciseType } from '../../../task/domain/models/exerciseType';
 import { ChatAfterExercise } from './chatAfterExercise';
+import { ChatOpen } from './chatOpen';
 import { chatApologyText } from './chatApologyText';
 import type { ChatMessageAssistant } from './chatMessageAssistant';
 import { chatTemplatesLibraryText } from './chatTemplatesLibraryText';
@@ -38,7 +39,7 @@ function chat(numCh1ExercisesCompletedToday: number, shouldLogTemporarily: boole
   });
 }
 
-const latest = (c: ChatAfterExercise) => c.latestMessage() as ChatMessageAssistant;
+const latest = (c: ChatAfterExercise | ChatOpen) => c.latestMessage() as ChatMessageAssistant;
 const crashes: CrashRecord[] = [];
 
 beforeAll(() => {
@@ -106,6 +107,22 @@ describe('an after-exercise chat with the offline companion over HTTP', () => {
     expect(types.filter((t) => t === 'LLMRequest')).toHaveLength(5);
     expect(rows.some((r) => r.log_message.includes('Anna'))).toBe(false);
     await server.app.store.db.deleteFrom('mirel_logs').execute();
+  });
+  it('an open chat greets by name and rewrites the user state', async () => {
+    const conversation = new ChatOpen({
+      chatPromptTemplates: new ChatTemplatesLive(chatTemplatesLibraryText),
+      userName: 'Anna',
+      userKeyForLogging: userKey,
+      userState: 'User name:\nAnna',
+      autoGetAndProcessLLMResponse: true,
+      shouldLogTemporarily: false,
+    });
+    await conversation.initChat();
+    expect(latest(conversation).assistantTexts.join(' ')).toContain('Anna');
+    await conversation.receiveUserTextResponse('I had a rough day at work.');
+    expect(latest(conversation).assistantTexts.length).toBeGreaterThan(0);
+    expect(latest(conversation).assistantButtons).toEqual([]);
+    expect(await conversation.getUpdatedUserState()).toMatch(/^User name:\nAnna\n/);
   });
 });
 
