@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
+import { AppLocalizations } from '../../../../core/localizations/appLocalizations';
+import { FontFamily } from '../../../../core/theme/fonts';
 import { withSuspense } from '../../../../core/routes/withSuspense';
 
 const Tab = createBottomTabNavigator();
@@ -23,6 +25,7 @@ const tabs = [
   },
   {
     name: 'ChatBotRoute',
+    label: undefined,
     component: withSuspense(
       'ChatBotRoute',
       lazy(() => import('../../../chat_bot/presentation/pages/ChatBotPage')),
@@ -31,6 +34,7 @@ const tabs = [
   },
   {
     name: 'SelfLoveRoute',
+    label: 'self_care',
     component: withSuspense(
       'SelfLoveRoute',
       lazy(() => import('../../../self_love_boost/SelfLovePage')),
@@ -50,7 +54,14 @@ export default function HomePage() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={{ tabBarIcon: Dot, ...(tab.hidden ? { tabBarItemStyle: { display: 'none' } } : {}) }}
+          options={{
+            tabBarIcon: Dot,
+            tabBarLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
+            tabBarActiveTintColor: '#61686A',
+            tabBarInactiveTintColor: '#ADADAD',
+            tabBarLabelStyle: { fontFamily: FontFamily.semiBold },
+            ...(tab.hidden ? { tabBarItemStyle: { display: 'none' } } : {}),
+          }}
         />
       ))}
     </Tab.Navigator>
