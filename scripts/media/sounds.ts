@@ -1,0 +1,251 @@
+// Builds every sound of the app from the recipes in media/sounds and the narration scripts in
+// media/narration: render, loudness to -16 LUFS, mono MP3, written where the cloud service and
+// the app bundle serve them. Run directly (`npx tsx scripts/media/sounds.ts [names] [--report]`)
+// or through the media build.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { type Buffer32, SAMPLE_RATE, peak, seamReport, toWav16 } from '../../media/sounds/dsp';
+import { LOUDNESS_TARGET, PEAK_CEILING, limit, loudnessGain } from '../../media/sounds/loudness';
+import { narrationRecipes } from '../../media/sounds/narrations';
+import { ambientRecipes } from '../../media/sounds/recipes';
+import type { MediaTools, SoundRecipe, SoxEffects } from '../../media/sounds/types';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface BuiltSound {
+  name: string;
+  files: string[];
+  seconds: number;
+  lufs: number;
+  truePeak: number;
+  bytes: number;
+}
+
+interface Tool {
+  command: string;
+  probe: string[];
+  why: string;
+}
+
+const TOOLS: Tool[] = [
+  { command: 'sox', probe: ['--version'], why: 'filters and effects (Debian: sox)' },
+  { command: 'ffmpeg', probe: ['-version'], why: 'loudness measurement (Debian: ffmpeg)' },
+  { command: 'lame', probe: ['--version'], why: 'MP3 encoding (Debian: lame)' },
+];
+
+export function hasTool(command: string, probe: string[]): boolean {
+  const run = spawnSync(command, probe, { stdio: 'ignore' });
+  return !run.error;
+}
+
+function run(command: string, args: string[], input?: Uint8Array): Promise<{ stdout: Buffer; stderr: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (d: Buffer) => out.push(d));
+    child.stderr.on('data', (d: Buffer) => err.push(d));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      const stderr = Buffer.concat(err).toString();
+      if (code === 0) done({ stdout: Buffer.concat(out), stderr });
+      else fail(new Error(`${command} ${args.join(' ')} failed (${code}): ${stderr.trim()}`));
+    });
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(input ? Buffer.from(input.buffer, input.byteOffset, input.byteLength) : undefined);
+  });
+}
+
+const RAW = ['-t', 'f32', '-r', String(SAMPLE_RATE), '-c', '1'];
+
+/** sox over raw float samples; levels are brought to a safe height first so no stage clips. */
+export const sox: SoxEffects = {
+  async process(buffer, effects) {
+    const height = peak(buffer) || 1;
+    const input = new Float32Array(buffer.length);
+    for (let i = 0; i < buffer.length; i++) input[i] = (buffer[i] / height) * 0.25;
+    const { stdout, stderr } = await run('sox', ['-R', '-V2', ...RAW, '-', ...RAW, '-', ...effects], new Uint8Array(input.buffer));
+    if (/clip/i.test(stderr)) throw new Error(`sox clipped in ${effects.join(' ')}: ${stderr.trim()}`);
+    const floats = new Float32Array(stdout.buffer, stdout.byteOffset, stdout.byteLength / 4);
+    const result = new Float32Array(floats.length);
+    for (let i = 0; i < floats.length; i++) result[i] = (floats[i] * height) / 0.25;
+    return result;
+  },
+};
+
+/** Speaking slows the voice a little: calmer, and easier to follow with eyes closed. */
+const SPEECH_TEMPO = '0.9';
+
+function voice(work: string): MediaTools['speak'] | undefined {
+  let count = 0;
+  const toBuffer = async (wav: string) => {
+    const { stdout } = await run('sox', ['-V1', wav, ...RAW, '-', 'tempo', '-s', SPEECH_TEMPO, 'rate', String(SAMPLE_RATE)]);
+    return new Float32Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + stdout.byteLength));
+  };
+  if (hasTool('text2wave', ['-h'])) {
+    return async (text) => {
+      const base = join(work, `line${count++}`);
+      writeFileSync(`${base}.txt`, `${text}\n`);
+      await run('text2wave', ['-eval', '(voice_cmu_us_slt_arctic_hts)', `${base}.txt`, '-o', `${base}.wav`]);
+      return toBuffer(`${base}.wav`);
+    };
+  }
+  if (hasTool('espeak-ng', ['--version'])) {
+    console.warn('festival is missing: narrations use espeak-ng, which sounds far less warm');
+    return async (text) => {
+      const wav = join(work, `line${count++}.wav`);
+      await run('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, text]);
+      return toBuffer(wav);
+    };
+  }
+  return undefined;
+}
+
+interface Loudness {
+  lufs: number;
+  truePeak: number;
+}
+
+
+async function measureRaw(buffer: Buffer32): Promise<Loudness> {
+  const { stderr } = await run(
+    'ffmpeg',
+    ['-hide_banner', '-nostats', '-f', 'f32le', '-ar', String(SAMPLE_RATE), '-ac', '1', '-i', '-', '-af', 'loudnorm=print_format=json', '-f', 'null', '-'],
+    new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength),
+  );
+  const json = JSON.parse(stderr.slice(stderr.lastIndexOf('{'), stderr.lastIndexOf('}') + 1)) as Record<string, string>;
+  return { lufs: Number(json.input_i), truePeak: Number(json.input_tp) };
+}
+
+/** Integrated loudness and true peak of an encoded file, as a player decodes it. */
+export async function measureFile(path: string): Promise<Loudness & { seconds: number }> {
+  const { stderr } = await run('ffmpeg', ['-hide_banner', '-nostats', '-i', path, '-af', 'ebur128=peak=true', '-f', 'null', '-']);
+  const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
+  const lufs = Number(/I:\s+(-?[\d.]+) LUFS/.exec(summary)?.[1]);
+  const truePeak = Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]);
+  const probe = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path]);
+  return { lufs, truePeak, seconds: Number(probe.stdout.toString().trim()) };
+}
+
+function targets(recipe: SoundRecipe): string[] {
+  const files = [join('cloud/storage', recipe.folder, `${recipe.name}.mp3`)];
+  if (recipe.shippedAt) files.push(recipe.shippedAt);
+  return files;
+}
+
+async function finish(recipe: SoundRecipe, rendered: Buffer32, work: string): Promise<BuiltSound> {
+  // Limiting lowers the loudness a little; a few measured rounds bring it back to the target.
+  let gain = loudnessGain((await measureRaw(rendered)).lufs);
+  let levelled = limit(rendered, gain, recipe.loop);
+  for (let round = 0; round < 3; round++) {
+    const off = loudnessGain((await measureRaw(levelled)).lufs);
+    if (Math.abs(20 * Math.log10(off)) < 0.15) break;
+    gain *= off;
+    levelled = limit(rendered, gain, recipe.loop);
+  }
+  const wav = join(work, `${recipe.name}.wav`);
+  const mp3 = join(work, `${recipe.name}.mp3`);
+  writeFileSync(wav, toWav16(levelled, 7));
+  await run('lame', ['--silent', '--noreplaygain', '-m', 'm', '-q', '2', '-b', String(recipe.kbps), '--resample', '44.1', wav, mp3]);
+  const files = targets(recipe);
+  for (const file of files) {
+    mkdirSync(dirname(join(ROOT, file)), { recursive: true });
+    copyFileSync(mp3, join(ROOT, file));
+  }
+  const result = await measureFile(mp3);
+  if (recipe.loop) {
+    const seam = seamReport(levelled);
+    console.log(
+      `  seam: step ${seam.jumpRatio.toFixed(2)}x a typical step, level ${seam.rmsDeltaDb.toFixed(2)} dB ` +
+        `(neighbouring windows differ by ${seam.typicalRmsDeltaDb.toFixed(2)} dB)`,
+    );
+  }
+  return { name: recipe.name, files, ...result, bytes: statSync(mp3).size };
+}
+
+function table(sounds: BuiltSound[]): string {
+  const lines = sounds.map(
+    (s) =>
+      `${s.files[0].padEnd(52)} ${s.seconds.toFixed(1).padStart(6)} s ${s.lufs.toFixed(1).padStart(6)} LUFS ` +
+      `${s.truePeak.toFixed(1).padStart(5)} dBTP ${(s.bytes / 1024).toFixed(0).padStart(5)} KB`,
+  );
+  const total = sounds.reduce((sum, s) => sum + s.bytes * s.files.length, 0);
+  return [...lines, `total on disk (with shipped copies): ${(total / 1024 / 1024).toFixed(2)} MB`].join('\n');
+}
+
+/** Measures the committed files without rebuilding them. */
+export async function reportSounds(): Promise<BuiltSound[]> {
+  const all = [...ambientRecipes, ...narrationRecipes(ROOT).map((n) => n.recipe)];
+  const sounds: BuiltSound[] = [];
+  for (const recipe of all) {
+    const files = targets(recipe);
+    const path = join(ROOT, files[0]);
+    if (!existsSync(path)) {
+      console.log(`missing: ${files[0]}`);
+      continue;
+    }
+    sounds.push({ name: recipe.name, files, ...(await measureFile(path)), bytes: statSync(path).size });
+  }
+  console.log(table(sounds));
+  return sounds;
+}
+
+export async function buildSounds(only: string[] = []): Promise<void> {
+  const missing = TOOLS.filter((t) => !hasTool(t.command, t.probe));
+  if (missing.length) {
+    console.warn(
+      `Sounds skipped: missing ${missing.map((t) => `${t.command} (${t.why})`).join(', ')}. ` +
+        'Install them with: apt-get install -y sox libsox-fmt-mp3 lame ffmpeg festival festvox-us-slt-hts',
+    );
+    return;
+  }
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
+  const work = mkdtempSync(join(tmpdir(), 'zelu-sounds-'));
+  const built: BuiltSound[] = [];
+  const speak = voice(work);
+  const tools: MediaTools = {
+    ...sox,
+    speak:
+      speak ??
+      (() => Promise.reject(new Error('no voice: install festival festvox-us-slt-hts (or espeak-ng)'))),
+  };
+  try {
+    for (const recipe of ambientRecipes.filter((r) => wanted(r.name))) {
+      console.log(`sound ${recipe.name}`);
+      built.push(await finish(recipe, await recipe.render(tools), work));
+    }
+    for (const narration of narrationRecipes(ROOT).filter((n) => wanted(n.recipe.name))) {
+      console.log(`narration ${narration.recipe.name}`);
+      if (!narration.ready || !speak) {
+        console.warn(`  skipped: ${speak ? narration.reason : 'no voice (apt-get install -y festival festvox-us-slt-hts)'}`);
+        continue;
+      }
+      const rendered = await narration.recipe.render(tools);
+      built.push(await finish(narration.recipe, rendered, work));
+      const layout = narration.layout;
+      if (layout) {
+        const fit = narration.stepSeconds === undefined ? 'no step timer found' : `step timer ${narration.stepSeconds} s`;
+        console.log(`  ${layout.total.toFixed(1)} s, pauses x${layout.pauseScale.toFixed(2)}, ${fit}`);
+        if (layout.overrun > 0) console.warn(`  the speech runs ${layout.overrun.toFixed(1)} s past its goal: the timer will cut it`);
+      }
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(table(built));
+  console.log(`loudness target ${LOUDNESS_TARGET} LUFS, sample peaks held under ${PEAK_CEILING} dBFS`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const names = args.filter((a) => !a.startsWith('--'));
+  const job = args.includes('--report') ? reportSounds() : buildSounds(names);
+  job.catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
