@@ -1,0 +1,992 @@
+// Full-screen step backgrounds (390 x 844 design screen). The story sits in the upper part;
+// the lower part stays soft and low in contrast, because step text and cards sit there.
+import { C } from './lib/palette';
+import { Scene, circle, ellipse, f, g, line, path, rect, rng, smooth } from './lib/scene';
+import {
+  bird,
+  cloud,
+  flowers,
+  grass,
+  hill,
+  mountains,
+  pine,
+  ridge,
+  ripples,
+  roundTree,
+  sky,
+  stone,
+  sun,
+  veil,
+} from './lib/nature';
+import { heart, peach, sparkle } from './lib/peach';
+import {
+  basket,
+  blanket,
+  bubbles,
+  clockFace,
+  hourglass,
+  padlock,
+  parasol,
+  rosette,
+  shower,
+  sunHat,
+  towel,
+  trophy,
+} from './lib/props';
+
+export const W = 390;
+export const H = 844;
+
+const daySky = (s: Scene, h = H): string =>
+  sky(
+    s,
+    [
+      [0, C.skyTop],
+      [0.45, C.skyMid],
+      [1, C.skyLow],
+    ],
+    h,
+  );
+
+const meadowGround = (s: Scene, y: number): string =>
+  rect(
+    0,
+    y,
+    W,
+    H - y,
+    s.linear([
+      [0, C.hillNear],
+      [0.12, C.meadow],
+      [0.6, C.meadowLight],
+      [1, C.cream],
+    ]),
+  );
+
+const sandGround = (s: Scene, y: number): string =>
+  rect(
+    0,
+    y,
+    W,
+    H - y,
+    s.linear([
+      [0, '#EAD7BA'],
+      [0.4, C.sandLight],
+      [1, C.cream],
+    ]),
+  );
+
+const sea = (s: Scene, y: number, to: number): string =>
+  rect(
+    0,
+    y,
+    W,
+    to - y,
+    s.linear([
+      [0, C.waterDeep],
+      [0.5, C.water],
+      [1, C.waterLight],
+    ]),
+  ) + ripples(11, 0, y + 6, W, to - y - 10, 26, C.white, 0.45);
+
+/** The treeline both forest pictures share. */
+function treeline(s: Scene, y: number, dense: boolean, seed: number): string {
+  const rand = rng(seed);
+  let far = '';
+  for (let x = -10; x < W + 20; x += dense ? 22 : 30)
+    far += pine(x + rand() * 10, y - 8, 70 + rand() * 50, C.hillFar);
+  let mid = '';
+  for (let x = -20; x < W + 30; x += dense ? 34 : 52) {
+    const h = 95 + rand() * 70;
+    mid +=
+      rand() < (dense ? 0.8 : 0.55)
+        ? pine(x + rand() * 14, y + 8, h, C.forest, C.meadowLight)
+        : roundTree(x + rand() * 14, y + 10, 26 + rand() * 10, C.forest, C.hillMid);
+  }
+  let near = '';
+  const nearCount = dense ? 7 : 3;
+  for (let i = 0; i < nearCount; i++) {
+    const edge = i % 2 === 0 ? rand() * 70 - 20 : W - rand() * 70 + 20;
+    near += pine(edge, y + 36 + rand() * 20, 180 + rand() * 90, C.forestDeep, C.forest);
+  }
+  return hill(s, y - 30, 10, seed + 1, C.hillFar, C.hillMid) + far + mid + near;
+}
+
+export function forest(): string {
+  const s = new Scene(W, H);
+  s.add(
+    daySky(s),
+    sun(s, 290, 150, 34),
+    cloud(90, 118, 110, 0.8),
+    cloud(250, 70, 80, 0.6),
+    treeline(s, 350, false, 7),
+    meadowGround(s, 362),
+    grass(5, 0, 372, W, 90, 40, C.hillNear, 9, 0.55),
+    flowers(6, 10, 380, W - 20, 70, 14, ['#FFFFFF', C.pink, C.butter], 3.5),
+    veil(s, 480, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function woodsDense(): string {
+  const s = new Scene(W, H);
+  const rand = rng(21);
+  const layer = (
+    y: number,
+    gap: number,
+    hMin: number,
+    hVar: number,
+    color: string,
+    light?: string,
+  ): string => {
+    let out = '';
+    for (let x = -20; x < W + 30; x += gap)
+      out += pine(x + rand() * gap * 0.5, y + rand() * 12, hMin + rand() * hVar, color, light);
+    return out;
+  };
+  const rays = g(
+    [40, 140, 230]
+      .map((x, i) =>
+        path(
+          `M${x} -10 L${x + 50} -10 L${x + 150 + i * 10} 380 L${x + 80 + i * 10} 380 Z`,
+          '#FFFFFF',
+          'opacity="0.22"',
+        ),
+      )
+      .join(''),
+    `filter="${s.blur(8)}"`,
+  );
+  s.add(
+    sky(s, [
+      [0, '#D3E8DF'],
+      [0.4, '#EAF3EC'],
+      [1, C.cream],
+    ]),
+    layer(250, 20, 120, 60, '#C9DDD2'),
+    layer(300, 26, 150, 80, C.hillMid),
+    rays,
+    rect(
+      0,
+      340,
+      W,
+      H - 340,
+      s.linear([
+        [0, C.hillNear],
+        [0.08, '#C3DDCB'],
+        [0.6, C.meadowLight],
+        [1, C.cream],
+      ]),
+    ),
+    layer(350, 32, 180, 90, C.forest, C.meadowLight),
+    pine(10, 400, 360, C.forestDeep, C.forest),
+    pine(372, 396, 340, C.forestDeep, C.forest),
+    pine(60, 392, 240, '#7AA896', C.forest),
+    pine(330, 390, 230, '#7AA896', C.forest),
+    grass(8, 0, 384, W, 70, 34, C.forestDeep, 9, 0.3),
+    flowers(9, 20, 390, W - 40, 50, 8, ['#FFFFFF', C.butter], 3),
+    veil(s, 470, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+/** A river that starts small at the horizon and widens towards the viewer, meandering in perspective. */
+function riverShape(
+  xTop: number,
+  yTop: number,
+  widthBottom: number,
+  swing: number,
+  phase = 0,
+  drift = 0,
+): string {
+  const left: [number, number][] = [];
+  const right: [number, number][] = [];
+  const steps = 14;
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const k = Math.pow(t, 1.7);
+    const y = yTop + (H + 30 - yTop) * k;
+    const cx = xTop + swing * k * Math.sin(t * 5 + phase) + drift * k;
+    const w = 6 + widthBottom * k;
+    left.push([cx - w / 2, y]);
+    right.push([cx + w / 2, y]);
+  }
+  right.reverse();
+  return `${smooth(left)} L${f(right[0][0])} ${f(right[0][1])} ${smooth(right).replace(/^M[^C]*/, '')} Z`;
+}
+
+function riverScene(opts: { path: boolean; peachSit: boolean; low: boolean }): string {
+  const s = new Scene(W, H);
+  const horizon = opts.low ? 380 : 330;
+  const water = s.linearAt(
+    [
+      [0, C.waterLight],
+      [0.3, C.water],
+      [1, C.waterLight],
+    ],
+    0,
+    horizon,
+    0,
+    H,
+  );
+  s.add(
+    daySky(s),
+    sun(s, 110, 150, 30),
+    cloud(270, 120, 120, 0.85),
+    cloud(70, 80, 70, 0.6),
+    opts.low
+      ? hill(s, horizon - 150, 40, 4, C.hillFar, C.hillMid, 3) +
+          hill(s, horizon - 70, 30, 9, C.hillMid, C.hillNear, 4)
+      : hill(s, horizon - 40, 18, 3, C.hillFar, C.hillMid),
+    meadowGround(s, horizon - 8),
+  );
+  if (opts.path) {
+    s.add(
+      path(
+        riverShape(175, horizon, 110, 40, 0.4, -150),
+        s.linear([
+          [0, '#EBDCC4'],
+          [1, C.sandLight],
+        ]),
+      ),
+    );
+  }
+  s.add(
+    path(
+      riverShape(
+        opts.path ? 225 : 200,
+        horizon - 2,
+        opts.path ? 230 : 280,
+        opts.path ? 50 : 90,
+        0,
+        opts.path ? 60 : 0,
+      ),
+      water,
+    ),
+    ripples(3, 90, horizon + 60, 220, 360, 24, C.white, 0.5),
+  );
+  const rand = rng(12);
+  for (let i = 0; i < 6; i++) {
+    const left = i % 2 === 0;
+    s.add(
+      roundTree(
+        left ? 20 + rand() * 40 : W - 20 - rand() * 40,
+        horizon + 14 + i * 8,
+        16 + i * 2.5,
+        C.forest,
+        C.hillMid,
+      ),
+    );
+  }
+  if (opts.peachSit) {
+    s.add(
+      peach(s, {
+        x: 92,
+        y: horizon + 60,
+        scale: 0.85,
+        eyes: 'closed',
+        mouth: 'calm',
+        arms: 'belly',
+        legs: 'sit',
+      }),
+    );
+  }
+  s.add(grass(14, 0, horizon + 40, W, 120, 30, C.hillNear, 9, 0.45), veil(s, 520, C.cream, 0.35));
+  return s.toString();
+}
+
+export const river = (): string => riverScene({ path: false, peachSit: false, low: false });
+export const riverWalk = (): string => riverScene({ path: true, peachSit: false, low: false });
+export const loweredDownRiver = (): string => riverScene({ path: false, peachSit: false, low: true });
+export const loweredRiverPeach = (): string => riverScene({ path: false, peachSit: true, low: true });
+
+export function wavesSky(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#9FCBE0'],
+      [0.3, '#CBE4EE'],
+      [0.5, '#FCE6DA'],
+      [1, C.cream],
+    ]),
+    sun(s, 195, 360, 40, '#FFF1DA', '#FFD9B8'),
+    cloud(80, 160, 100, 0.75),
+    cloud(300, 220, 130, 0.7),
+    cloud(220, 100, 70, 0.5),
+    bird(150, 200, 9),
+    bird(172, 188, 6),
+    sea(s, 380, H),
+    rect(0, 380, W, 6, '#FFFFFF', 'opacity="0.35"'),
+    veil(s, 560, '#EAF4F8', 0.4),
+  );
+  return s.toString();
+}
+
+export function grassField(): string {
+  const s = new Scene(W, H);
+  const rand = rng(40);
+  let blades = '';
+  for (let i = 0; i < 70; i++) {
+    const x = (i / 70) * (W + 40) - 20 + rand() * 8;
+    const h = 60 + rand() * 90;
+    const lean = (rand() - 0.5) * 40;
+    const c = [C.hillNear, C.forest, C.hillMid][i % 3];
+    blades += path(
+      `M${f(x - 5)} 480 Q${f(x + lean * 0.3)} ${f(480 - h * 0.6)} ${f(x + lean)} ${f(480 - h)} Q${f(x + lean * 0.2 + 2)} ${f(480 - h * 0.5)} ${f(x + 5)} 480 Z`,
+      c,
+    );
+  }
+  let dandelions = '';
+  for (const [x, y] of [
+    [80, 370],
+    [300, 350],
+    [215, 392],
+  ]) {
+    dandelions +=
+      line(`M${x} ${y} Q${x + 4} ${y + 50} ${x} 480`, C.hillNear, 2.5) +
+      circle(x, y, 11, '#FFFFFF', 'opacity="0.9"') +
+      circle(x, y, 4, C.butter);
+  }
+  s.add(
+    daySky(s),
+    sun(s, 300, 140, 32),
+    cloud(110, 130, 120, 0.85),
+    cloud(290, 250, 90, 0.6),
+    hill(s, 420, 14, 2, C.hillFar, C.hillMid),
+    rect(
+      0,
+      460,
+      W,
+      H - 460,
+      s.linear([
+        [0, C.hillNear],
+        [0.15, C.meadow],
+        [0.6, C.meadowLight],
+        [1, C.cream],
+      ]),
+    ),
+    dandelions,
+    blades,
+    grass(9, 0, 490, W, 60, 30, C.hillNear, 8, 0.4),
+    veil(s, 540, C.cream, 0.3),
+  );
+  return s.toString();
+}
+
+export function clockScene(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#FBE3D8'],
+      [0.5, '#FFF1E8'],
+      [1, C.cream],
+    ]),
+    circle(
+      195,
+      270,
+      170,
+      s.radialAt(
+        [
+          [0, '#FFFFFF', 0.9],
+          [1, '#FFFFFF', 0],
+        ],
+        195,
+        270,
+        170,
+      ),
+    ),
+    clockFace(s, 195, 270, 96),
+    sparkle(75, 170, 10, C.gold, 0.8),
+    sparkle(320, 200, 7, C.gold, 0.7),
+    sparkle(300, 390, 9, C.peach, 0.8),
+    heart(80, 380, 16, C.peach, 'opacity="0.7"'),
+    hill(s, 560, 12, 5, '#F3DCCF', '#FBEDE4'),
+    veil(s, 600, C.cream, 0.4),
+  );
+  return s.toString();
+}
+
+export function hourGlassScene(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#D7EAF2'],
+      [0.5, '#F4F1EA'],
+      [1, C.cream],
+    ]),
+    circle(
+      195,
+      270,
+      170,
+      s.radialAt(
+        [
+          [0, '#FFFFFF', 0.9],
+          [1, '#FFFFFF', 0],
+        ],
+        195,
+        270,
+        170,
+      ),
+    ),
+    hourglass(s, 195, 270, 230),
+    sparkle(90, 190, 9, C.gold, 0.7),
+    sparkle(300, 330, 8, C.gold, 0.7),
+    hill(s, 560, 12, 6, '#E9E2D3', '#F6F1E8'),
+    veil(s, 600, C.cream, 0.4),
+  );
+  return s.toString();
+}
+
+export function skyScene(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#93C3D8'],
+      [0.4, '#BFDDEA'],
+      [0.75, '#E7F1F1'],
+      [1, '#FBF3EC'],
+    ]),
+    sun(s, 280, 170, 36),
+    cloud(110, 160, 150, 0.9),
+    cloud(300, 300, 110, 0.8),
+    cloud(70, 330, 80, 0.65),
+    cloud(210, 430, 170, 0.55),
+    cloud(330, 560, 120, 0.35),
+    cloud(90, 660, 150, 0.3),
+    bird(200, 240, 8),
+    bird(222, 228, 5),
+  );
+  return s.toString();
+}
+
+export function unlockScene(): string {
+  const s = new Scene(W, H);
+  let rays = '';
+  for (let i = 0; i < 12; i++) {
+    const a = (i * 30 * Math.PI) / 180;
+    rays += path(
+      `M195 270 L${f(195 + Math.cos(a - 0.08) * 260)} ${f(270 + Math.sin(a - 0.08) * 260)} L${f(195 + Math.cos(a + 0.08) * 260)} ${f(270 + Math.sin(a + 0.08) * 260)} Z`,
+      '#FFFFFF',
+      'opacity="0.28"',
+    );
+  }
+  s.add(
+    sky(s, [
+      [0, '#FCDCCB'],
+      [0.45, '#FFEFE4'],
+      [1, C.cream],
+    ]),
+    rays,
+    circle(
+      195,
+      270,
+      150,
+      s.radialAt(
+        [
+          [0, '#FFF6D8', 0.95],
+          [1, '#FFF6D8', 0],
+        ],
+        195,
+        270,
+        150,
+      ),
+    ),
+    padlock(s, 195, 285, 130, true),
+    sparkle(95, 200, 11, C.gold),
+    sparkle(300, 220, 8, C.gold),
+    sparkle(280, 370, 10, C.gold, 0.8),
+    heart(105, 360, 18, C.pinkDeep, 'opacity="0.8"'),
+    hill(s, 540, 16, 8, '#F6D9C8', '#FDEDE4'),
+    veil(s, 590, C.cream, 0.4),
+  );
+  return s.toString();
+}
+
+/** Mountains under a clear sky, used behind the start screen, the closing page and sharing too. */
+export function mountainsNoCloud(): string {
+  const s = new Scene(W, H);
+  s.add(
+    daySky(s),
+    sun(s, 300, 130, 30),
+    mountains(
+      s,
+      [
+        [80, 210, 300],
+        [300, 250, 330],
+      ],
+      430,
+      C.mountainFar,
+      '#B6CAD6',
+    ),
+    mountains(
+      s,
+      [
+        [190, 180, 300],
+        [400, 120, 220],
+      ],
+      450,
+      C.mountainMid,
+      '#97B2C4',
+    ),
+    hill(s, 430, 18, 12, C.hillMid, C.hillNear),
+    meadowGround(s, 470),
+    grass(3, 0, 480, W, 80, 26, C.hillNear, 8, 0.45),
+    veil(s, 560, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function mountainsWithClouds(): string {
+  const s = new Scene(W, H);
+  const mist = (cx: number, cy: number, rx: number, ry: number, o: number): string =>
+    ellipse(cx, cy, rx, ry, '#FFFFFF', `opacity="${o}"`);
+  s.add(
+    sky(s, [
+      [0, '#A7CDE0'],
+      [0.45, '#DCEBF0'],
+      [1, '#FBF1EA'],
+    ]),
+    sun(s, 90, 150, 28),
+    cloud(300, 120, 120, 0.85),
+    mountains(
+      s,
+      [
+        [90, 240, 300],
+        [310, 280, 340],
+      ],
+      450,
+      C.mountainFar,
+      '#B6CAD6',
+    ),
+    g(
+      mist(120, 300, 170, 18, 0.85) + mist(320, 330, 140, 16, 0.8) + mist(230, 270, 90, 10, 0.6),
+      `filter="${s.blur(5)}"`,
+    ),
+    cloud(250, 300, 110, 0.9),
+    mountains(
+      s,
+      [
+        [200, 180, 300],
+        [10, 130, 210],
+      ],
+      470,
+      C.mountainMid,
+      '#97B2C4',
+    ),
+    g(mist(80, 410, 190, 22, 0.85) + mist(300, 430, 200, 24, 0.85), `filter="${s.blur(6)}"`),
+    cloud(90, 420, 130, 0.95),
+    cloud(330, 440, 150, 0.9),
+    hill(s, 460, 10, 14, C.hillMid, C.hillNear),
+    meadowGround(s, 485),
+    grass(4, 0, 495, W, 60, 20, C.hillNear, 8, 0.4),
+    veil(s, 560, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function picnic(): string {
+  const s = new Scene(W, H);
+  s.add(
+    daySky(s),
+    sun(s, 90, 120, 28),
+    cloud(280, 110, 120, 0.85),
+    hill(s, 330, 14, 17, C.hillFar, C.hillMid),
+    hill(s, 372, 10, 19, C.hillNear, C.meadow),
+    roundTree(300, 420, 46, C.forest, C.hillMid),
+    meadowGround(s, 400),
+    blanket(s, 175, 430, 170, 52),
+    basket(148, 428, 46),
+    // a teapot and two cups: a small moment of care
+    ellipse(215, 424, 15, 12, C.sky) +
+      path('M229 420 Q240 414 238 406', 'none', `stroke="${C.sky}" stroke-width="4" stroke-linecap="round"`) +
+      rect(210, 409, 10, 5, '#6FA6BF', 'rx="2"'),
+    rect(238, 430, 11, 9, C.cream, 'rx="2"') + rect(180, 438, 11, 9, C.cream, 'rx="2"'),
+    line('M215 398 Q211 390 216 383 Q221 376 216 368', '#FFFFFF', 2, 'opacity="0.7"'),
+    flowers(20, 0, 400, W, 60, 12, ['#FFFFFF', C.pink, C.butter], 3.5),
+    grass(21, 0, 455, W, 60, 24, C.hillNear, 8, 0.45),
+    veil(s, 520, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+function beachBase(s: Scene, horizon: number, shore: number): void {
+  s.add(
+    sky(s, [
+      [0, '#A3D2E6'],
+      [0.4, '#C9E7F2'],
+      [1, '#FDF1E6'],
+    ]),
+    sun(s, 300, horizon - 170, 30),
+    cloud(100, horizon - 190, 110, 0.85),
+    cloud(270, horizon - 90, 90, 0.6),
+    sea(s, horizon, shore + 20),
+    path(
+      `M0 ${shore} ${smooth(ridge(W, shore, 6, 5, 6, -10)).replace(/^M/, 'L')} L${W + 10} ${H} L0 ${H} Z`,
+      '#FFFFFF',
+      'opacity="0.7"',
+    ),
+    sandGround(s, shore + 10),
+    path(
+      `M-10 ${shore + 12} ${smooth(ridge(W, shore + 10, 5, 9, 6, -10)).replace(/^M/, 'L')} L${W + 10} ${shore + 40} L-10 ${shore + 40} Z`,
+      '#EAD7BA',
+    ),
+  );
+}
+
+export function beach3(): string {
+  const s = new Scene(W, H);
+  beachBase(s, 300, 380);
+  s.add(parasol(300, 440, 60), towel(200, 445, 130, 36), stone(80, 470, 26, 12), veil(s, 540, C.cream, 0.3));
+  return s.toString();
+}
+
+export function beach2Sky(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#8FC3DB'],
+      [0.35, '#BEDDEB'],
+      [0.55, '#F9E4D6'],
+      [1, C.cream],
+    ]),
+    sun(s, 120, 200, 34),
+    cloud(280, 150, 150, 0.9),
+    cloud(80, 300, 110, 0.7),
+    cloud(250, 330, 90, 0.55),
+    bird(210, 240, 8),
+    bird(234, 226, 6),
+    sea(s, 420, 490),
+    path(
+      `M0 480 ${smooth(ridge(W, 480, 5, 15, 6, -10)).replace(/^M/, 'L')} L${W + 10} ${H} L0 ${H} Z`,
+      '#FFFFFF',
+      'opacity="0.7"',
+    ),
+    sandGround(s, 488),
+    veil(s, 560, C.cream, 0.3),
+  );
+  return s.toString();
+}
+
+export function beachPeach(): string {
+  const s = new Scene(W, H);
+  beachBase(s, 290, 360);
+  let prints = '';
+  for (let i = 0; i < 6; i++)
+    prints += ellipse(30 + i * 26, 470 - i * 9 + (i % 2) * 8, 5, 3, '#D8C2A2', 'opacity="0.7"');
+  s.add(
+    prints,
+    peach(s, { x: 225, y: 390, scale: 0.95, arms: 'walk', legs: 'walk', eyes: 'joy' }),
+    veil(s, 540, C.cream, 0.3),
+  );
+  return s.toString();
+}
+
+export function beachPeach1(): string {
+  const s = new Scene(W, H);
+  beachBase(s, 290, 360);
+  s.add(
+    parasol(90, 430, 56, 10),
+    towel(215, 440, 160, 40),
+    peach(s, {
+      x: 215,
+      y: 405,
+      scale: 0.95,
+      arms: 'belly',
+      legs: 'sit',
+      eyes: 'closed',
+      mouth: 'calm',
+      over: sunHat(),
+    }),
+    veil(s, 540, C.cream, 0.3),
+  );
+  return s.toString();
+}
+
+export function flowerField(): string {
+  const s = new Scene(W, H);
+  s.add(
+    daySky(s),
+    sun(s, 280, 130, 30),
+    cloud(100, 120, 120, 0.85),
+    hill(s, 300, 14, 31, C.hillFar, C.hillMid),
+    hill(s, 340, 12, 32, C.hillNear, C.meadow),
+    meadowGround(s, 360),
+    flowers(33, 0, 350, W, 40, 70, [C.pink, '#FFFFFF', C.butter, C.lilac], 2.6),
+    flowers(34, 0, 390, W, 70, 50, [C.pinkDeep, '#FFFFFF', C.butter, C.lilac], 4.2, C.hillNear),
+    flowers(35, 0, 460, W, 80, 18, [C.pink, '#FFFFFF', C.butter], 5, C.hillNear),
+    grass(36, 0, 470, W, 100, 30, C.hillNear, 9, 0.4),
+    veil(s, 540, C.cream, 0.4),
+  );
+  return s.toString();
+}
+
+function blossomTree(x: number, y: number, r: number, seed: number): string {
+  const rand = rng(seed);
+  let puffs = '';
+  for (let i = 0; i < 9; i++) {
+    const a = rand() * Math.PI * 2;
+    const d = rand() * r * 0.7;
+    puffs += circle(
+      x + Math.cos(a) * d,
+      y - r * 1.6 + Math.sin(a) * d * 0.7,
+      r * (0.38 + rand() * 0.2),
+      [C.pink, C.blossom, C.pinkDeep][i % 3],
+    );
+  }
+  return (
+    line(
+      `M${f(x)} ${f(y)} Q${f(x - r * 0.1)} ${f(y - r * 0.8)} ${f(x + r * 0.05)} ${f(y - r * 1.4)}`,
+      '#B48C7C',
+      r * 0.16,
+    ) + puffs
+  );
+}
+
+export function pinkGarden(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#F5D6D8'],
+      [0.45, '#FCEBE8'],
+      [1, C.cream],
+    ]),
+    sun(s, 195, 150, 30, '#FFF6EC', '#FFE2D6'),
+    hill(s, 330, 12, 41, '#CFE1D2', '#BFD8C6'),
+    blossomTree(70, 380, 52, 1),
+    blossomTree(320, 370, 58, 2),
+    blossomTree(200, 340, 34, 3),
+    rect(
+      0,
+      372,
+      W,
+      H - 372,
+      s.linear([
+        [0, '#BFD8C6'],
+        [0.15, '#E2EDDD'],
+        [0.6, '#F6F0EA'],
+        [1, C.cream],
+      ]),
+    ),
+    // a path of soft stepping stones to the garden
+    ellipse(195, 392, 16, 4, '#F0E1D3') +
+      ellipse(190, 410, 20, 5, '#F0E1D3') +
+      ellipse(198, 432, 25, 6, '#F0E1D3'),
+    flowers(42, 0, 380, W, 60, 36, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.6),
+    // falling petals
+    flowers(43, 20, 180, W - 40, 180, 10, [C.blossom], 2.2),
+    veil(s, 520, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function waterfall(): string {
+  const s = new Scene(W, H);
+  const fallFill = s.linear([
+    [0, '#E6F4F8'],
+    [1, '#BFE0EA'],
+  ]);
+  let streaks = '';
+  for (let i = 0; i < 9; i++)
+    streaks += line(
+      `M${148 + i * 11} 150 L${146 + i * 11} 390`,
+      '#FFFFFF',
+      2.5,
+      `opacity="${i % 2 ? 0.5 : 0.8}"`,
+    );
+  s.add(
+    daySky(s),
+    cloud(300, 80, 100, 0.8),
+    // the cliffs: soft rock with greenery on top
+    path('M-10 120 Q60 90 130 130 L150 420 L-10 440 Z', C.rock),
+    path('M400 110 Q320 90 250 135 L236 420 L400 440 Z', '#D3CAC1'),
+    path('M-10 120 Q60 90 130 130 L132 150 Q60 120 -10 146 Z', C.hillNear),
+    path('M400 110 Q320 90 250 135 L252 152 Q320 118 400 136 Z', C.hillNear),
+    roundTree(40, 125, 22, C.forest, C.hillMid),
+    roundTree(350, 118, 26, C.forest, C.hillMid),
+    rect(140, 140, 106, 270, fallFill),
+    streaks,
+    ellipse(195, 418, 95, 22, '#FFFFFF', 'opacity="0.7"'),
+    rect(
+      0,
+      410,
+      W,
+      H - 410,
+      s.linear([
+        [0, C.water],
+        [0.35, C.waterLight],
+        [1, '#F4F7F4'],
+      ]),
+    ),
+    ellipse(195, 415, 120, 16, '#FFFFFF', 'opacity="0.75"'),
+    ripples(44, 40, 430, 310, 140, 18, C.white, 0.5),
+    stone(40, 420, 70, 26),
+    stone(350, 424, 80, 28),
+    roundTree(10, 430, 30, C.forestDeep, C.forest),
+    roundTree(385, 432, 32, C.forestDeep, C.forest),
+    veil(s, 540, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function peachWaterPath(): string {
+  const s = new Scene(W, H);
+  s.add(
+    daySky(s),
+    sun(s, 90, 140, 28),
+    cloud(280, 130, 110, 0.8),
+    hill(s, 300, 16, 51, C.hillFar, C.hillMid),
+    rect(
+      0,
+      320,
+      W,
+      H - 320,
+      s.linear([
+        [0, C.waterDeep],
+        [0.3, C.water],
+        [0.7, C.waterLight],
+        [1, '#F1F6F4'],
+      ]),
+    ),
+    ripples(52, 0, 330, W, 380, 36, C.white, 0.45),
+  );
+  // stepping stones from the far shore towards the viewer; the peach pauses on one of them
+  const stones: [number, number, number][] = [
+    [206, 322, 18],
+    [190, 336, 24],
+    [216, 354, 32],
+    [180, 392, 88],
+    [228, 442, 60],
+    [170, 502, 76],
+    [238, 588, 96],
+  ];
+  stones.forEach(([x, y, w]) =>
+    s.add(
+      stone(x, y, w, w * 0.36, '#D8CFC6', C.rockDark),
+      ellipse(x, y + w * 0.2, w * 0.62, w * 0.1, '#FFFFFF', 'opacity="0.35"'),
+    ),
+  );
+  s.add(
+    peach(s, { x: 180, y: 340, scale: 0.8, arms: 'open', legs: 'stand', eyes: 'joy', shadow: false }),
+    veil(s, 560, '#F3F7F5', 0.45),
+  );
+  return s.toString();
+}
+
+export function peachShower(): string {
+  const s = new Scene(W, H);
+  let tiles = '';
+  for (let y = 40; y < 480; y += 48) tiles += line(`M0 ${y} L${W} ${y}`, '#FFFFFF', 2, 'opacity="0.6"');
+  for (let x = 30; x < W; x += 48) tiles += line(`M${x} 0 L${x} 480`, '#FFFFFF', 2, 'opacity="0.6"');
+  s.add(
+    sky(s, [
+      [0, '#D5EBF2'],
+      [0.55, '#EAF4F6'],
+      [1, C.cream],
+    ]),
+    g(tiles, 'opacity="0.8"'),
+    shower(190, 150, 110),
+    peach(s, { x: 195, y: 340, scale: 1.05, arms: 'up', legs: 'stand', eyes: 'closed', mouth: 'smile' }),
+    bubbles([
+      [120, 300, 12],
+      [100, 330, 8],
+      [285, 290, 10],
+      [300, 320, 14],
+      [268, 360, 7],
+      [130, 400, 9],
+    ]),
+    rect(
+      0,
+      430,
+      W,
+      H - 430,
+      s.linear([
+        [0, '#E3EEF0'],
+        [1, C.cream],
+      ]),
+    ),
+    ellipse(195, 430, 120, 10, '#FFFFFF', 'opacity="0.6"'),
+  );
+  return s.toString();
+}
+
+export function winnerPeachScene(): string {
+  const s = new Scene(W, H);
+  let rays = '';
+  for (let i = 0; i < 14; i++) {
+    const a = (i * (360 / 14) * Math.PI) / 180;
+    rays += path(
+      `M195 300 L${f(195 + Math.cos(a - 0.07) * 280)} ${f(300 + Math.sin(a - 0.07) * 280)} L${f(195 + Math.cos(a + 0.07) * 280)} ${f(300 + Math.sin(a + 0.07) * 280)} Z`,
+      '#FFFFFF',
+      'opacity="0.3"',
+    );
+  }
+  const rand = rng(61);
+  let confetti = '';
+  for (let i = 0; i < 26; i++) {
+    const x = 30 + rand() * 330;
+    const y = 90 + rand() * 300;
+    confetti += rect(
+      x,
+      y,
+      6,
+      10,
+      [C.coral, C.sky, C.gold, C.sage, C.pink][i % 5],
+      `rx="2" transform="rotate(${f(rand() * 180)} ${f(x)} ${f(y)})" opacity="0.85"`,
+    );
+  }
+  s.add(
+    sky(s, [
+      [0, '#FDE3CF'],
+      [0.45, '#FFF1E3'],
+      [1, C.cream],
+    ]),
+    rays,
+    confetti,
+    hill(s, 420, 8, 62, C.hillNear, C.meadow),
+    ellipse(195, 420, 110, 28, C.hillNear),
+    peach(s, {
+      x: 195,
+      y: 345,
+      scale: 1.15,
+      arms: 'wave',
+      legs: 'stand',
+      eyes: 'joy',
+      mouth: 'big',
+      over: rosette(-24, 26) + trophy(70, -46, 0.95),
+    }),
+    meadowGround(s, 446),
+    veil(s, 520, C.cream, 0.35),
+  );
+  return s.toString();
+}
+
+export function huggingScene(): string {
+  const s = new Scene(W, H);
+  s.add(
+    sky(s, [
+      [0, '#F8DCD6'],
+      [0.5, '#FFF0EA'],
+      [1, C.cream],
+    ]),
+    circle(
+      195,
+      300,
+      160,
+      s.radialAt(
+        [
+          [0, '#FFFFFF', 0.95],
+          [1, '#FFFFFF', 0],
+        ],
+        195,
+        300,
+        160,
+      ),
+    ),
+    heart(110, 200, 26, C.pinkDeep, 'opacity="0.75"'),
+    heart(290, 180, 20, C.peach, 'opacity="0.85"'),
+    heart(300, 290, 14, C.pinkDeep, 'opacity="0.6"'),
+    heart(90, 320, 12, C.peach, 'opacity="0.7"'),
+    hill(s, 410, 10, 71, '#E9D9CF', '#F4E8E0'),
+    peach(s, { x: 195, y: 330, scale: 1.3, arms: 'hug', legs: 'stand', eyes: 'closed', mouth: 'smile' }),
+    veil(s, 520, C.cream, 0.35),
+  );
+  return s.toString();
+}

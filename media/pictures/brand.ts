@@ -1,0 +1,91 @@
+// The app's mark: the peach's face, the ZELU lettering, and the native icons built from them.
+import { C } from './lib/palette';
+import { Scene, circle, g, rect } from './lib/scene';
+import { peachHead, sparkle } from './lib/peach';
+
+/** The peach's face, centred on (x, y) and scaled so its body is about `size` wide. */
+function mark(s: Scene, x: number, y: number, size: number): string {
+  const k = size / 108;
+  // the body's frame spans y -68 (leaf) to 50: shift so the whole mark is centred
+  return g(
+    peachHead(s, 'open', 'smile'),
+    `transform="translate(${x} ${y + 9 * k}) scale(${Math.round(k * 1000) / 1000})"`,
+  );
+}
+
+/** The logo inside the start screen's white circle. */
+export const splashLogo = (): string => {
+  const s = new Scene(100, 100);
+  s.add(mark(s, 50, 50, 70));
+  return s.toString();
+};
+
+/** ZELU in rounded geometric strokes: no font needed. */
+export const zeluLetters = (color: string, width = 8.5): string =>
+  `<path d="M8 10 L38 10 L8 46 L38 46 M80 10 L56 10 L56 46 L80 46 M56 28 L76 28 M100 10 L100 46 L124 46 M144 10 L144 31 A16 15 0 0 0 176 31 L176 10" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+export const splashTextLogo = (): string => {
+  const s = new Scene(184, 56);
+  s.add(g(zeluLetters('#3B2A25', 9), 'opacity="0.12" transform="translate(0 2)"'), zeluLetters(C.cream, 8.5));
+  return s.toString();
+};
+
+const iconBackground = (s: Scene): string =>
+  rect(
+    0,
+    0,
+    1024,
+    1024,
+    s.linear(
+      [
+        [0, '#FFF4EC'],
+        [1, '#F9D9CB'],
+      ],
+      [0, 0, 0.3, 1],
+    ),
+  ) +
+  circle(
+    512,
+    540,
+    400,
+    s.radialAt(
+      [
+        [0, '#FFFFFF', 0.8],
+        [1, '#FFFFFF', 0],
+      ],
+      512,
+      540,
+      400,
+    ),
+  );
+
+export const appIcon = (): string => {
+  const s = new Scene(1024, 1024);
+  s.add(iconBackground(s), mark(s, 512, 512, 640), sparkle(820, 250, 40, C.gold, 0.85));
+  return s.toString();
+};
+
+/** Android adaptive icon: the mark inside the central safe circle, background separate. */
+export const adaptiveForeground = (): string => {
+  const s = new Scene(1024, 1024);
+  s.add(mark(s, 512, 512, 460));
+  return s.toString();
+};
+
+export const adaptiveBackground = (): string => {
+  const s = new Scene(1024, 1024);
+  s.add(iconBackground(s));
+  return s.toString();
+};
+
+export const favicon = (): string => {
+  const s = new Scene(48, 48);
+  s.add(circle(24, 24, 24, '#FFF1E8'), mark(s, 24, 24, 36));
+  return s.toString();
+};
+
+export const splashIcon = (): string => {
+  const s = new Scene(1024, 1024);
+  s.add(mark(s, 512, 512, 760));
+  return s.toString();
+};

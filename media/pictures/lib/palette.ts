@@ -1,0 +1,71 @@
+// The picture world's colours: the app's named colours and a few soft tints around them.
+
+export const C = {
+  // named app colours
+  peach: '#E7AAA3',
+  coral: '#E4856B',
+  cream: '#FFFAF4',
+  sand: '#DFC9A9',
+  sandDeep: '#CCB696',
+  sage: '#578B7E',
+  sky: '#85B7CD',
+  grey: '#707070',
+  greyDark: '#61686A',
+  white: '#FFFFFF',
+
+  // peach mascot
+  peachLight: '#FFD9C8',
+  peachMid: '#F6B39C',
+  peachDeep: '#E99078',
+  peachLimb: '#E8957D',
+  blush: '#EF7F7A',
+  ink: '#4B3B3A',
+  leaf: '#7FAE9C',
+  leafDeep: '#578B7E',
+  stem: '#8A6A55',
+
+  // skies
+  skyTop: '#A9D3E6',
+  skyMid: '#CFE7F0',
+  skyLow: '#FDEFE6',
+  dawn: '#FCE3D6',
+  sun: '#FFE4B8',
+  sunCore: '#FFF3DC',
+  cloud: '#FFFFFF',
+
+  // land
+  hillFar: '#BFD8CB',
+  hillMid: '#A5C8B5',
+  hillNear: '#8DB8A2',
+  meadow: '#CFE3C9',
+  meadowLight: '#E6F0DC',
+  forestDeep: '#6E9E8C',
+  forest: '#86B29F',
+  trunk: '#A78A76',
+  water: '#9CCAD9',
+  waterLight: '#C9E5EE',
+  waterDeep: '#7FB3C7',
+  sandLight: '#F3E6D2',
+  rock: '#C9BFB6',
+  rockDark: '#ABA096',
+  mountainFar: '#C5D6E0',
+  mountainMid: '#A9C0CF',
+  mountainNear: '#93AEBF',
+  snow: '#FFFDFB',
+  pink: '#F6C9C9',
+  pinkDeep: '#EEA5AA',
+  blossom: '#FBDCDD',
+  lilac: '#D9CCE8',
+  butter: '#F8E3A6',
+  gold: '#F2C86B',
+  goldDeep: '#D9A646',
+
+  // the guide (the companion figure)
+  skin: '#E9B995',
+  skinShade: '#D9A27F',
+  hair: '#5C3D3A',
+  hairLight: '#74504B',
+  sweater: '#7FAE9C',
+  sweaterDeep: '#6A9A88',
+  trousers: '#6E7F96',
+} as const;
