@@ -23,6 +23,7 @@ const steps = [
     json: `${out}/components.json`,
   },
   { name: 'content', cmd: 'npm run --silent content:check' },
+  { name: 'media', cmd: 'npm run --silent media:check' },
   {
     name: 'e2e',
     cmd: `npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=${out}/e2e.json`,

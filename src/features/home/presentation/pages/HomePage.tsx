@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppLocalizations } from '../../../../core/localizations/appLocalizations';
 import { FontFamily } from '../../../../core/theme/fonts';
 import { withSuspense } from '../../../../core/routes/withSuspense';
@@ -42,8 +42,34 @@ const tabs = [
   },
 ];
 
-function Dot({ color }: { color: string }) {
-  return <View style={[styles.dot, { backgroundColor: color }]} />;
+const icons: Record<string, { active: ImageSourcePropType; inactive: ImageSourcePropType; tint?: boolean }> =
+  {
+    JourneyRoute: {
+      active: require('../../../../../assets/images/journey_icon(active).png'),
+      inactive: require('../../../../../assets/images/journey_icon(inactive).png'),
+    },
+    OverviewRoute: {
+      active: require('../../../../../assets/images/MyOverview_journal_icon(active).png'),
+      inactive: require('../../../../../assets/images/MyOverview_journal_icon(inactive).png'),
+    },
+    SelfLoveRoute: {
+      active: require('../../../../../assets/images/image_heart.png'),
+      inactive: require('../../../../../assets/images/image_heart.png'),
+      tint: true,
+    },
+  };
+
+function tabIcon(name: string) {
+  const icon = icons[name];
+  const TabIcon = ({ focused }: { focused: boolean }) =>
+    icon ? (
+      <Image
+        source={focused ? icon.active : icon.inactive}
+        style={[styles.icon, icon.tint ? { tintColor: focused ? '#61686A' : '#ADADAD' } : null]}
+        accessibilityIgnoresInvertColors
+      />
+    ) : null;
+  return TabIcon;
 }
 
 export default function HomePage() {
@@ -55,7 +81,7 @@ export default function HomePage() {
           name={tab.name}
           component={tab.component}
           options={{
-            tabBarIcon: Dot,
+            tabBarIcon: tabIcon(tab.name),
             tabBarLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
             tabBarActiveTintColor: '#61686A',
             tabBarInactiveTintColor: '#ADADAD',
@@ -68,4 +94,4 @@ export default function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({ dot: { width: 10, height: 10, borderRadius: 5 } });
+const styles = StyleSheet.create({ icon: { width: 26, height: 26, resizeMode: 'contain' } });
