@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { core } from 'zod/mini';
 import { analyticsBatchSchema, crashReportSchema, telemetryPaths } from '../src/platform/telemetry/wire';
 import type { Store } from './db';
 import { sendError } from './errors';
 
-function invalid(error: z.ZodError): string {
+function invalid(error: core.$ZodError): string {
   const issue = error.issues[0];
   return `${issue.path.join('.') || 'body'}: ${issue.message}`;
 }

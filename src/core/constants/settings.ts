@@ -1,43 +1,38 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // Settings of the build. Public values only: the app never holds a secret.
 // Expo inlines process.env.EXPO_PUBLIC_* only when each is written out in full, so each is read by name.
 const schema = z.object({
   /** Base address of the ZELU cloud service; empty means the origin the web app was served from. */
-  cloudBaseUrl: z.string().default(''),
+  cloudBaseUrl: z._default(z.string(), ''),
   /** Cloud storage bucket named in download addresses. */
-  storageBucket: z.string().min(1).default('zelu-app.appspot.com'),
+  storageBucket: z._default(z.string().check(z.minLength(1)), 'zelu-app.appspot.com'),
   /** Base of the remote log table's REST interface; empty means the cloud service. */
-  logTableBaseUrl: z.string().default(''),
+  logTableBaseUrl: z._default(z.string(), ''),
   /** Public insert-only key of the remote log table (the service holds the same value). */
-  logInsertKey: z.string().min(1).default('zelu-local-insert-key'),
+  logInsertKey: z._default(z.string().check(z.minLength(1)), 'zelu-local-insert-key'),
   /** Where analytics and crash reports go: the cloud service's intake, or only the debug log. */
-  telemetry: z.enum(['cloud', 'log']).default('cloud'),
+  telemetry: z._default(z.enum(['cloud', 'log']), 'cloud'),
   /** Chat-completion model asked through the service's relay. */
-  chatModel: z.string().min(1).default('gpt-4o'),
-  invitationLink: z.string().url().default('https://zelu.app/invite'),
-  downloadLink: z.string().url().default('https://zelu.app/download'),
-  webSiteUrl: z.string().url().default('https://zelu.app'),
-  termsPath: z.string().default('/terms_&_conditions.html'),
-  privacyPath: z.string().default('/privacy_policy.html'),
-  testerAllFinishedCode: z.string().min(1).default('_AllFinQzWXkVr'),
-  testerTalkPathCode: z.string().min(1).default('_QmTalkWyPathUvb'),
-  testerTemplateCode: z.string().min(1).default('_qwRvxK'),
-  botMagicNames: z
-    .object({
-      emptybot: z.string().min(1),
-      Therapy: z.string().min(1),
-      Mentor: z.string().min(1),
-      'Daily Love': z.string().min(1),
-      Mirel: z.string().min(1),
-    })
-    .default({
-      emptybot: '_NilQz',
-      Therapy: '_qvka',
-      Mentor: '_qvkb',
-      'Daily Love': '_qvkc',
-      Mirel: '_qvkd',
+  chatModel: z._default(z.string().check(z.minLength(1)), 'gpt-4o'),
+  invitationLink: z._default(z.url(), 'https://zelu.app/invite'),
+  downloadLink: z._default(z.url(), 'https://zelu.app/download'),
+  webSiteUrl: z._default(z.url(), 'https://zelu.app'),
+  termsPath: z._default(z.string(), '/terms_&_conditions.html'),
+  privacyPath: z._default(z.string(), '/privacy_policy.html'),
+  testerAllFinishedCode: z._default(z.string().check(z.minLength(1)), '_AllFinQzWXkVr'),
+  testerTalkPathCode: z._default(z.string().check(z.minLength(1)), '_QmTalkWyPathUvb'),
+  testerTemplateCode: z._default(z.string().check(z.minLength(1)), '_qwRvxK'),
+  botMagicNames: z._default(
+    z.object({
+      emptybot: z.string().check(z.minLength(1)),
+      Therapy: z.string().check(z.minLength(1)),
+      Mentor: z.string().check(z.minLength(1)),
+      'Daily Love': z.string().check(z.minLength(1)),
+      Mirel: z.string().check(z.minLength(1)),
     }),
+    { emptybot: '_NilQz', Therapy: '_qvka', Mentor: '_qvkb', 'Daily Love': '_qvkc', Mirel: '_qvkd' },
+  ),
 });
 
 export type Settings = z.infer<typeof schema>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { definePort } from '../port';
 
 /** A request in the OpenAI chat-completions shape; the cloud relay forwards it as it is. */
@@ -20,10 +20,9 @@ export interface ChatCompletionRequest {
 export const chatCompletionReplySchema = z.object({
   choices: z.array(
     z.object({
-      message: z
-        .object({ role: z.string().optional(), content: z.string().nullable().optional() })
-        .nullable()
-        .optional(),
+      message: z.optional(
+        z.nullable(z.object({ role: z.optional(z.string()), content: z.optional(z.nullable(z.string())) })),
+      ),
     }),
   ),
 });
