@@ -32,6 +32,7 @@ export default async function setup(project: TestProject) {
   }
   const port = 20000 + Math.floor(Math.random() * 20000);
   const data = mkdtempSync(join(tmpdir(), 'zelu-e2e-'));
+  const sqliteFile = join(data, 'e2e.sqlite');
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -47,6 +48,7 @@ export default async function setup(project: TestProject) {
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitFor(`${baseUrl}/healthz`, 60000);
   project.provide('baseUrl', baseUrl);
+  project.provide('sqliteFile', sqliteFile);
   return () => {
     if (server?.pid) process.kill(-server.pid, 'SIGTERM');
   };
@@ -55,5 +57,7 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The service's embedded database, for reading back what the app sent. */
+    sqliteFile: string;
   }
 }
