@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checkMedia, validateMp3, validatePng, validateSvg } from './mediaCheck';
@@ -118,4 +118,12 @@ describe('checkMedia', () => {
     );
     expect(problems.filter((p) => p.includes('Forest.png') && !p.endsWith('missing'))).toHaveLength(1);
   });
+});
+
+describe('the repository', () => {
+  it('has every picture and sound, sound and within budget', async () => {
+    const { problems, totalBytes } = await checkMedia(resolve(__dirname, '..'));
+    expect(problems).toEqual([]);
+    expect(totalBytes).toBeGreaterThan(0);
+  }, 120_000);
 });

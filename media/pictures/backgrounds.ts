@@ -5,6 +5,7 @@ import { Scene, circle, ellipse, f, g, line, path, rect, rng, smooth } from './l
 import {
   bird,
   cloud,
+  flower,
   flowers,
   grass,
   hill,
@@ -718,17 +719,53 @@ export function flowerField(): string {
   return s.toString();
 }
 
+/** A rose arch: the garden's gate, centred on x with its feet on y. */
+function roseArch(x: number, y: number, w: number, h: number, seed: number): string {
+  const rand = rng(seed);
+  const arc = `M${f(x - w / 2)} ${f(y)} L${f(x - w / 2)} ${f(y - h + w / 2)} A${f(w / 2)} ${f(w / 2)} 0 0 1 ${f(x + w / 2)} ${f(y - h + w / 2)} L${f(x + w / 2)} ${f(y)}`;
+  let roses = '';
+  for (let i = 0; i < 26; i++) {
+    const t = i / 25;
+    const len = 2 * (h - w / 2) + (Math.PI * w) / 2;
+    let d = t * len;
+    let px: number;
+    let py: number;
+    if (d < h - w / 2) {
+      px = x - w / 2;
+      py = y - d;
+    } else if ((d -= h - w / 2) < (Math.PI * w) / 2) {
+      const a = Math.PI - d / (w / 2);
+      px = x + Math.cos(a) * (w / 2);
+      py = y - h + w / 2 - Math.sin(a) * (w / 2);
+    } else {
+      d -= (Math.PI * w) / 2;
+      px = x + w / 2;
+      py = y - h + w / 2 + d;
+    }
+    if (py > y - 12) continue;
+    roses +=
+      circle(px + (rand() - 0.5) * 8, py + (rand() - 0.5) * 8, 7, C.hillNear) +
+      flower(
+        px + (rand() - 0.5) * 10,
+        py + (rand() - 0.5) * 10,
+        4.5 + rand() * 2,
+        [C.pink, C.pinkDeep, '#FFFFFF'][i % 3],
+      );
+  }
+  return line(arc, '#E8D5C4', 8) + roses;
+}
+
 function blossomTree(x: number, y: number, r: number, seed: number): string {
   const rand = rng(seed);
   let puffs = '';
-  for (let i = 0; i < 9; i++) {
+  for (let i = 0; i < 30; i++) {
     const a = rand() * Math.PI * 2;
-    const d = rand() * r * 0.7;
+    const d = Math.sqrt(rand()) * r * 0.85;
     puffs += circle(
       x + Math.cos(a) * d,
-      y - r * 1.6 + Math.sin(a) * d * 0.7,
-      r * (0.38 + rand() * 0.2),
-      [C.pink, C.blossom, C.pinkDeep][i % 3],
+      y - r * 1.7 + Math.sin(a) * d * 0.75,
+      r * (0.22 + rand() * 0.12),
+      [C.pink, C.blossom, C.pinkDeep, '#FCE4E4'][i % 4],
     );
   }
   return (
@@ -736,7 +773,13 @@ function blossomTree(x: number, y: number, r: number, seed: number): string {
       `M${f(x)} ${f(y)} Q${f(x - r * 0.1)} ${f(y - r * 0.8)} ${f(x + r * 0.05)} ${f(y - r * 1.4)}`,
       '#B48C7C',
       r * 0.16,
-    ) + puffs
+    ) +
+    line(
+      `M${f(x)} ${f(y - r * 0.9)} Q${f(x + r * 0.3)} ${f(y - r * 1.2)} ${f(x + r * 0.5)} ${f(y - r * 1.5)}`,
+      '#B48C7C',
+      r * 0.08,
+    ) +
+    puffs
   );
 }
 
@@ -748,11 +791,13 @@ export function pinkGarden(): string {
       [0.45, '#FCEBE8'],
       [1, C.cream],
     ]),
-    sun(s, 195, 150, 30, '#FFF6EC', '#FFE2D6'),
+    sun(s, 195, 140, 30, '#FFF6EC', '#FFE2D6'),
+    cloud(90, 110, 90, 0.7),
+    cloud(310, 170, 70, 0.6),
     hill(s, 330, 12, 41, '#CFE1D2', '#BFD8C6'),
-    blossomTree(70, 380, 52, 1),
-    blossomTree(320, 370, 58, 2),
-    blossomTree(200, 340, 34, 3),
+    blossomTree(60, 390, 60, 1),
+    blossomTree(335, 380, 64, 2),
+    roseArch(195, 392, 110, 170, 3),
     rect(
       0,
       372,
@@ -765,11 +810,15 @@ export function pinkGarden(): string {
         [1, C.cream],
       ]),
     ),
-    // a path of soft stepping stones to the garden
-    ellipse(195, 392, 16, 4, '#F0E1D3') +
-      ellipse(190, 410, 20, 5, '#F0E1D3') +
-      ellipse(198, 432, 25, 6, '#F0E1D3'),
-    flowers(42, 0, 380, W, 60, 36, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.6),
+    path(
+      'M170 384 L220 384 L300 600 L90 600 Z',
+      s.linear([
+        [0, '#EFDCCB', 0.9],
+        [1, '#EFDCCB', 0],
+      ]),
+    ),
+    flowers(42, 0, 378, 150, 50, 20, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.8),
+    flowers(44, 240, 378, 150, 50, 20, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.8),
     // falling petals
     flowers(43, 20, 180, W - 40, 180, 10, [C.blossom], 2.2),
     veil(s, 520, C.cream, 0.35),

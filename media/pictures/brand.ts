@@ -24,9 +24,14 @@ export const splashLogo = (): string => {
 export const zeluLetters = (color: string, width = 8.5): string =>
   `<path d="M8 10 L38 10 L8 46 L38 46 M80 10 L56 10 L56 46 L80 46 M56 28 L76 28 M100 10 L100 46 L124 46 M144 10 L144 31 A16 15 0 0 0 176 31 L176 10" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
+/** Cream letters with a coral rim: they stay readable on the sky, the mountains and the meadow. */
 export const splashTextLogo = (): string => {
   const s = new Scene(184, 56);
-  s.add(g(zeluLetters('#3B2A25', 9), 'opacity="0.12" transform="translate(0 2)"'), zeluLetters(C.cream, 8.5));
+  s.add(
+    g(zeluLetters('#3B2A25', 14), 'opacity="0.12" transform="translate(0 2)"'),
+    zeluLetters(C.coral, 14),
+    zeluLetters(C.cream, 7.5),
+  );
   return s.toString();
 };
 

@@ -12,7 +12,7 @@ export interface Picture {
   /** Output width in pixels (the height follows the drawing's proportions). */
   width: number;
   targets: string[];
-  /** Quantise to a palette PNG; off where smooth gradients would band. */
+  /** Quantise to a palette PNG: only for flat drawings, since soft gradients would band. */
   palette?: boolean;
 }
 
@@ -172,39 +172,43 @@ const appImages: Picture[] = [
   { id: 'Wave1', draw: ui.wave1, width: 780, targets: [img('Wave1.png')] },
   { id: 'Wave2', draw: ui.wave2, width: 780, targets: [img('Wave2.png')] },
   { id: 'Wave3', draw: ui.wave3, width: 780, targets: [img('Wave3.png')] },
-  { id: 'ic_clock', draw: ui.icClock, width: 72, targets: [img('ic_clock.png')] },
-  { id: 'ic_play', draw: ui.icPlay, width: 72, targets: [img('ic_play.png')] },
-  { id: 'ic_image', draw: ui.icImage, width: 300, targets: [img('ic_image.png')] },
-  { id: 'image_heart', draw: ui.imageHeart, width: 96, targets: [img('image_heart.png')] },
+  { id: 'ic_clock', draw: ui.icClock, width: 72, targets: [img('ic_clock.png')], palette: true },
+  { id: 'ic_play', draw: ui.icPlay, width: 72, targets: [img('ic_play.png')], palette: true },
+  { id: 'ic_image', draw: ui.icImage, width: 300, targets: [img('ic_image.png')], palette: true },
+  { id: 'image_heart', draw: ui.imageHeart, width: 96, targets: [img('image_heart.png')], palette: true },
   {
     id: 'journey_icon(active)',
     draw: ui.journeyActive,
     width: 96,
     targets: [img('journey_icon(active).png')],
+    palette: true,
   },
   {
     id: 'journey_icon(inactive)',
     draw: ui.journeyInactive,
     width: 96,
     targets: [img('journey_icon(inactive).png')],
+    palette: true,
   },
   {
     id: 'MyOverview_journal_icon(active)',
     draw: ui.journalActive,
     width: 96,
     targets: [img('MyOverview_journal_icon(active).png')],
+    palette: true,
   },
   {
     id: 'MyOverview_journal_icon(inactive)',
     draw: ui.journalInactive,
     width: 96,
     targets: [img('MyOverview_journal_icon(inactive).png')],
+    palette: true,
   },
-  { id: 'app_store', draw: ui.appStore, width: 414, targets: [img('app_store.png')] },
-  { id: 'play_store', draw: ui.playStore, width: 414, targets: [img('play_store.png')] },
+  { id: 'app_store', draw: ui.appStore, width: 414, targets: [img('app_store.png')], palette: true },
+  { id: 'play_store', draw: ui.playStore, width: 414, targets: [img('play_store.png')], palette: true },
   { id: 'ic_back_arrow', draw: ui.icBackArrow, width: 72, targets: [img('ic_back_arrow.svg')] },
-  { id: 'ic_lock', draw: ui.icLock, width: 72, targets: [img('ic_lock.png')] },
-  { id: 'ic_tick', draw: ui.icTick, width: 72, targets: [img('ic_tick.png')] },
+  { id: 'ic_lock', draw: ui.icLock, width: 72, targets: [img('ic_lock.png')], palette: true },
+  { id: 'ic_tick', draw: ui.icTick, width: 72, targets: [img('ic_tick.png')], palette: true },
 ];
 
 const appIcons: Picture[] = [

@@ -181,7 +181,7 @@ const water = (): string =>
 
 /** Rectangle6: a crescent moon and stars. */
 const moon = (): string =>
-  tile(dusk, () => {
+  tile(dusk, (s) => {
     const rand = rng(6);
     let stars = '';
     for (let i = 0; i < 14; i++)
@@ -194,7 +194,20 @@ const moon = (): string =>
       );
     return (
       stars +
-      circle(CX, CY, 56, '#FFF3D6', 'opacity="0.25"') +
+      circle(
+        CX,
+        CY,
+        70,
+        s.radialAt(
+          [
+            [0, '#FFF3D6', 0.45],
+            [1, '#FFF3D6', 0],
+          ],
+          CX,
+          CY,
+          70,
+        ),
+      ) +
       path('M118 62 A52 52 0 1 0 130 160 A42 42 0 1 1 118 62 Z', '#FFF1CC') +
       sparkle(150, 70, 8, '#FFFFFF') +
       sparkle(58, 170, 6, '#FFFFFF') +
@@ -556,11 +569,22 @@ const heldHeart = (): string =>
   tile(
     peachy,
     () =>
-      heart(CX, 96, 74, C.coral) +
-      ellipse(88, 82, 7, 4, '#FFFFFF', 'opacity="0.5" transform="rotate(-30 88 82)"') +
-      path('M40 140 C50 124 76 124 96 140 L96 176 C76 176 52 170 40 150 Z', C.skin) +
-      path('M160 140 C150 124 124 124 104 140 L104 176 C124 176 148 170 160 150 Z', C.skinShade) +
-      line('M56 134 Q70 130 84 136 M116 136 Q130 130 144 134', '#C98F6E', 2, 'opacity="0.6"') +
+      circle(CX, 100, 64, '#FFFFFF', 'opacity="0.35"') +
+      heart(CX, 100, 70, C.coral) +
+      ellipse(86, 86, 7, 4, '#FFFFFF', 'opacity="0.5" transform="rotate(-30 86 86)"') +
+      // two open hands, cupped under the heart: palm, four fingers and a thumb each
+      g(
+        path('M0 0 C-6 20 4 40 30 44 L58 44 L58 30 C44 28 30 18 24 0 Z', C.skin) +
+          line('M6 8 C8 20 16 30 30 34 M12 4 C14 16 22 24 34 28', '#D9A27F', 1.8, 'opacity="0.7"') +
+          path('M22 2 C24 -8 34 -10 38 -2 C40 6 36 16 30 20 Z', C.skin),
+        'transform="translate(42 132)"',
+      ) +
+      g(
+        path('M0 0 C-6 20 4 40 30 44 L58 44 L58 30 C44 28 30 18 24 0 Z', C.skinShade) +
+          line('M6 8 C8 20 16 30 30 34 M12 4 C14 16 22 24 34 28', '#C58E6C', 1.8, 'opacity="0.7"') +
+          path('M22 2 C24 -8 34 -10 38 -2 C40 6 36 16 30 20 Z', C.skinShade),
+        'transform="translate(158 132) scale(-1 1)"',
+      ) +
       sparkle(44, 60, 7, '#FFFFFF') +
       sparkle(156, 66, 6, '#FFFFFF'),
   );

@@ -19,7 +19,7 @@ export const popUpGirl = (): string =>
     80,
     64,
     (s) =>
-      guide(s, { right: 'wave', eyes: 'joy' }) +
+      guide(s, { left: 'heart', right: 'wave', eyes: 'joy' }) +
       sparkle(-58, -30, 6, C.gold) +
       heart(-50, 10, 12, C.pinkDeep, 'opacity="0.8"'),
   );
@@ -67,7 +67,7 @@ export const chatAvatar = (): string => {
           [0, '#FBE1D6'],
           [1, '#F6C7B6'],
         ]),
-      ) + g(guide(s, { eyes: 'joy' }), 'transform="translate(48 46) scale(0.9)"'),
+      ) + g(guide(s, { eyes: 'joy' }), 'transform="translate(48 50) scale(1.02)"'),
       `clip-path="${clip}"`,
     ),
   );
@@ -110,9 +110,10 @@ function waveStrip(
   return s.toString();
 }
 
-export const wave1 = (): string => waveStrip(430, 16, 2, '#7FB3C7', '#A9D3E3', 0.75, true);
-export const wave2 = (): string => waveStrip(360, 14, 3, '#9CCAD9', '#C9E5EE', 0.6, true);
-export const wave3 = (): string => waveStrip(300, 12, 2, '#C1E0EA', '#E3F1F5', 0.55, false);
+// Lighter than the sea they run over, so the moving crests show; the front one carries foam.
+export const wave1 = (): string => waveStrip(430, 16, 2, '#B3DBE8', '#D4ECF3', 0.75, true);
+export const wave2 = (): string => waveStrip(360, 14, 3, '#CBE6EF', '#E2F2F6', 0.55, true);
+export const wave3 = (): string => waveStrip(300, 12, 2, '#E4F2F7', '#F1F8FA', 0.45, false);
 
 /** A white clock icon for the time chooser. */
 export const icClock = (): string => {

@@ -59,7 +59,7 @@ export async function buildPictures(): Promise<void> {
       if (target.endsWith('.svg')) {
         writeFileSync(out, `${svg}\n`);
       } else {
-        png ??= await optimise(renderSvg(svg, picture.width), picture.palette ?? true);
+        png ??= await optimise(renderSvg(svg, picture.width), picture.palette ?? false);
         writeFileSync(out, png);
       }
     }

@@ -86,7 +86,11 @@ function arm(side: -1 | 1, kind: GuideArm): string {
     case 'heart':
       return sleeve(`M${sx} 44 Q${side * 44} 72 ${side * 14} 66`, side * 12, 64);
     case 'point':
-      return sleeve(`M${sx} 44 Q${side * 56} 30 ${side * 60} 0`, side * 60, -6);
+      // a raised hand with the index finger up, towards what she shows
+      return (
+        sleeve(`M${sx} 44 Q${side * 56} 30 ${side * 58} 2`, side * 58, -4) +
+        line(`M${side * 57} -8 L${side * 56} -22`, C.skin, 4.2)
+      );
     default:
       return sleeve(`M${sx} 44 Q${side * 40} 76 ${side * 38} 104`, side * 38, 108);
   }
