@@ -828,48 +828,88 @@ export function pinkGarden(): string {
 
 export function waterfall(): string {
   const s = new Scene(W, H);
+  const rockLeft = s.linear(
+    [
+      [0, '#DCD3CA'],
+      [1, '#C4B8AD'],
+    ],
+    [0, 0, 1, 0],
+  );
+  const rockRight = s.linear(
+    [
+      [0, '#CDC2B7'],
+      [1, '#DCD3CA'],
+    ],
+    [0, 0, 1, 0],
+  );
   const fallFill = s.linear([
-    [0, '#E6F4F8'],
-    [1, '#BFE0EA'],
+    [0, '#EEF8FA'],
+    [1, '#C6E4EC'],
   ]);
   let streaks = '';
-  for (let i = 0; i < 9; i++)
+  for (let i = 0; i < 8; i++) {
+    const x = 156 + i * 11;
     streaks += line(
-      `M${148 + i * 11} 150 L${146 + i * 11} 390`,
+      `M${x} 176 Q${x - 1} 280 ${x - 2} 396`,
       '#FFFFFF',
       2.5,
-      `opacity="${i % 2 ? 0.5 : 0.8}"`,
+      `opacity="${i % 2 ? 0.45 : 0.8}"`,
     );
+  }
+  const mist = g(
+    ellipse(195, 404, 110, 20, '#FFFFFF', 'opacity="0.9"') +
+      ellipse(150, 392, 50, 16, '#FFFFFF', 'opacity="0.7"') +
+      ellipse(245, 394, 54, 16, '#FFFFFF', 'opacity="0.7"'),
+    `filter="${s.blur(5)}"`,
+  );
   s.add(
     daySky(s),
     cloud(300, 80, 100, 0.8),
-    // the cliffs: soft rock with greenery on top
-    path('M-10 120 Q60 90 130 130 L150 420 L-10 440 Z', C.rock),
-    path('M400 110 Q320 90 250 135 L236 420 L400 440 Z', '#D3CAC1'),
-    path('M-10 120 Q60 90 130 130 L132 150 Q60 120 -10 146 Z', C.hillNear),
-    path('M400 110 Q320 90 250 135 L252 152 Q320 118 400 136 Z', C.hillNear),
-    roundTree(40, 125, 22, C.forest, C.hillMid),
-    roundTree(350, 118, 26, C.forest, C.hillMid),
-    rect(140, 140, 106, 270, fallFill),
+    cloud(90, 60, 70, 0.6),
+    hill(s, 150, 14, 45, C.hillFar, C.hillMid),
+    // two rounded cliffs with the water falling between them
+    path('M-10 150 C30 132 110 140 150 176 C158 250 160 330 150 410 L-10 420 Z', rockLeft),
+    path('M400 146 C360 130 280 138 240 176 C232 250 230 330 240 410 L400 420 Z', rockRight),
+    line(
+      'M40 210 Q52 260 44 320 M96 190 Q106 250 100 330 M120 260 Q128 300 122 360',
+      '#B9AC9F',
+      3,
+      'opacity="0.55"',
+    ),
+    line(
+      'M350 210 Q338 260 346 320 M296 192 Q286 250 292 330 M270 250 Q262 300 268 360',
+      '#B9AC9F',
+      3,
+      'opacity="0.55"',
+    ),
+    path('M-10 150 C30 132 110 140 150 176 C120 166 90 168 60 176 C30 170 10 172 -10 180 Z', C.hillNear),
+    path('M400 146 C360 130 280 138 240 176 C270 166 300 168 330 176 C360 170 380 172 400 180 Z', C.hillNear),
+    roundTree(44, 160, 22, C.forest, C.hillMid),
+    roundTree(352, 156, 26, C.forest, C.hillMid),
+    pine(100, 162, 60, C.forestDeep),
+    path(
+      'M150 176 C150 170 240 170 240 176 C234 250 234 330 238 404 L152 404 C156 330 156 250 150 176 Z',
+      fallFill,
+    ),
+    ellipse(195, 176, 46, 6, '#FFFFFF', 'opacity="0.85"'),
     streaks,
-    ellipse(195, 418, 95, 22, '#FFFFFF', 'opacity="0.7"'),
     rect(
       0,
-      410,
+      404,
       W,
-      H - 410,
+      H - 404,
       s.linear([
         [0, C.water],
-        [0.35, C.waterLight],
+        [0.3, C.waterLight],
         [1, '#F4F7F4'],
       ]),
     ),
-    ellipse(195, 415, 120, 16, '#FFFFFF', 'opacity="0.75"'),
+    mist,
     ripples(44, 40, 430, 310, 140, 18, C.white, 0.5),
-    stone(40, 420, 70, 26),
-    stone(350, 424, 80, 28),
-    roundTree(10, 430, 30, C.forestDeep, C.forest),
-    roundTree(385, 432, 32, C.forestDeep, C.forest),
+    stone(34, 416, 80, 28),
+    stone(356, 418, 84, 30),
+    roundTree(8, 424, 30, C.forestDeep, C.forest),
+    roundTree(386, 426, 32, C.forestDeep, C.forest),
     veil(s, 540, C.cream, 0.35),
   );
   return s.toString();
