@@ -94,3 +94,13 @@ export const splashIcon = (): string => {
   s.add(mark(s, 512, 512, 760));
   return s.toString();
 };
+
+/** Android's small notification icon: a white peach silhouette on transparency, as the system requires. */
+export const notificationIcon = (): string => {
+  const s = new Scene(96, 96);
+  s.add(
+    '<path d="M48 30 C30 18 10 30 12 52 C14 74 32 86 48 84 C64 86 82 74 84 52 C86 30 66 18 48 30 Z" fill="#FFFFFF"/>',
+    '<path d="M48 32 C50 20 58 12 72 10 C70 22 62 30 48 32 Z" fill="#FFFFFF"/>',
+  );
+  return s.toString();
+};

@@ -221,6 +221,13 @@ const appIcons: Picture[] = [
     targets: ['assets/adaptive-icon-background.png'],
   },
   { id: 'favicon', draw: brand.favicon, width: 48, targets: ['assets/favicon.png'] },
+  {
+    id: 'notification_icon',
+    draw: brand.notificationIcon,
+    width: 96,
+    targets: ['assets/notification_icon.png'],
+    palette: true,
+  },
   { id: 'splash-icon', draw: brand.splashIcon, width: 1024, targets: ['assets/splash-icon.png'] },
 ];
 
