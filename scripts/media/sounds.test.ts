@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -22,7 +26,8 @@ import {
   stepSecondsFor,
 } from '../../media/sounds/narrations';
 import { ambientRecipes } from '../../media/sounds/recipes';
-import { buildSounds } from './sounds';
+import { addGaplessTrim, readGapless } from '../../media/sounds/mp3';
+import { buildSounds, decode, encodeMp3, hasTool } from './sounds';
 
 describe('loops', () => {
   it('crossfades the tail into the head so the wrap is as smooth as the rest', () => {
@@ -64,6 +69,47 @@ describe('loops', () => {
   it('gives the same noise for the same seed and other noise for another', () => {
     expect(noise('pink', 0.01, 9)).toEqual(noise('pink', 0.01, 9));
     expect(noise('pink', 0.01, 9)).not.toEqual(noise('pink', 0.01, 10));
+  });
+});
+
+describe('gapless MP3 loops', () => {
+  const tools = hasTool('lame', ['--version']) && hasTool('ffmpeg', ['-version']);
+
+  it.skipIf(!tools)('decodes to exactly the loop, and its end runs on into its start', async () => {
+    const loop = new Float32Array(SAMPLE_RATE);
+    // Whole cycles with a phase offset: continuous round the loop, but the wrap falls mid-wave, so a gap
+    // or a smear at the ends of the file shows as a step.
+    for (let i = 0; i < loop.length; i++) {
+      const x = (2 * Math.PI * i) / loop.length;
+      loop[i] = 0.4 * Math.sin(7 * x + 1) + 0.2 * Math.sin(61 * x + 2);
+    }
+    const work = mkdtempSync(join(tmpdir(), 'sounds-test-'));
+    try {
+      const plain = join(work, 'plain.mp3');
+      const primed = join(work, 'primed.mp3');
+      await encodeMp3(loop, 96, false, plain);
+      await encodeMp3(loop, 96, true, primed);
+      // How far 10 ms of a decoded file stray from the loop itself, at its ends and in its middle.
+      const error = (b: Float32Array, from: number) => {
+        let worst = 0;
+        for (let i = from; i < from + 441; i++) worst = Math.max(worst, Math.abs(b[i] - loop[i]));
+        return worst;
+      };
+      const ends = (b: Float32Array) => Math.max(error(b, 0), error(b, b.length - 441));
+      const decoded = await decode(primed);
+      expect(decoded.length).toBe(loop.length);
+      expect(ends(decoded)).toBeLessThan(1.2 * error(decoded, 22000));
+      // Encoded plainly, the ends smear well beyond the codec's usual error: this is what the priming is for.
+      const smeared = await decode(plain);
+      expect(ends(smeared)).toBeGreaterThan(2 * error(smeared, 22000));
+      expect(readGapless(readFileSync(primed)).delay).toBe(readGapless(readFileSync(plain)).delay + 1152);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a file without a LAME tag', () => {
+    expect(() => addGaplessTrim(new Uint8Array(600), 10, 10)).toThrow(/no LAME tag/);
   });
 });
 

@@ -3,13 +3,14 @@
 // the app bundle serve them. Run directly (`npx tsx scripts/media/sounds.ts [names] [--report]`)
 // or through the media build.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { type Buffer32, SAMPLE_RATE, peak, seamReport, toWav16 } from '../../media/sounds/dsp';
 import { LOUDNESS_TARGET, PEAK_CEILING, limit, loudnessGain } from '../../media/sounds/loudness';
+import { LOOP_PRIMING, addGaplessTrim, primeLoop } from '../../media/sounds/mp3';
 import { narrationRecipes } from '../../media/sounds/narrations';
 import { ambientRecipes } from '../../media/sounds/recipes';
 import type { MediaTools, SoundRecipe, SoxEffects } from '../../media/sounds/types';
@@ -127,14 +128,42 @@ export async function measureFile(path: string): Promise<Loudness & { seconds: n
   const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
   const lufs = Number(/I:\s+(-?[\d.]+) LUFS/.exec(summary)?.[1]);
   const truePeak = Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]);
-  const probe = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path]);
-  return { lufs, truePeak, seconds: Number(probe.stdout.toString().trim()) };
+  // The length a gapless decoder gives (the container's own figure counts the priming of loops).
+  const seconds = (await decode(path)).length / SAMPLE_RATE;
+  return { lufs, truePeak, seconds };
 }
 
 function targets(recipe: SoundRecipe): string[] {
   const files = [join('cloud/storage', recipe.folder, `${recipe.name}.mp3`)];
   if (recipe.shippedAt) files.push(recipe.shippedAt);
   return files;
+}
+
+export async function encodeMp3(samplesIn: Buffer32, kbps: number, loop: boolean, mp3: string): Promise<void> {
+  const wav = mp3.replace(/\.mp3$/, '.wav');
+  writeFileSync(wav, toWav16(loop ? primeLoop(samplesIn) : samplesIn, 7));
+  await run('lame', ['--silent', '--noreplaygain', '-m', 'm', '-q', '2', '-b', String(kbps), '--resample', '44.1', wav, mp3]);
+  if (loop) writeFileSync(mp3, addGaplessTrim(readFileSync(mp3), LOOP_PRIMING, LOOP_PRIMING));
+}
+
+async function encode(recipe: SoundRecipe, levelled: Buffer32, work: string): Promise<string> {
+  const mp3 = join(work, `${recipe.name}.mp3`);
+  await encodeMp3(levelled, recipe.kbps, recipe.loop, mp3);
+  return mp3;
+}
+
+/** Decodes as a gapless player does (ffmpeg drops the encoder's delay and padding named in the file). */
+export async function decode(path: string): Promise<Buffer32> {
+  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', path, '-f', 'f32le', '-ac', '1', '-ar', String(SAMPLE_RATE), '-']);
+  return new Float32Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + stdout.byteLength));
+}
+
+function describeSeam(label: string, buffer: Buffer32): string {
+  const seam = seamReport(buffer);
+  return (
+    `  seam (${label}): step ${seam.jumpRatio.toFixed(2)}x the steps around it, level ${seam.rmsDeltaDb.toFixed(2)} dB ` +
+    `(neighbouring 50 ms windows differ by ${seam.typicalRmsDeltaDb.toFixed(2)} dB)`
+  );
 }
 
 async function finish(recipe: SoundRecipe, rendered: Buffer32, work: string): Promise<BuiltSound> {
@@ -147,22 +176,27 @@ async function finish(recipe: SoundRecipe, rendered: Buffer32, work: string): Pr
     gain *= off;
     levelled = limit(rendered, gain, recipe.loop);
   }
-  const wav = join(work, `${recipe.name}.wav`);
-  const mp3 = join(work, `${recipe.name}.mp3`);
-  writeFileSync(wav, toWav16(levelled, 7));
-  await run('lame', ['--silent', '--noreplaygain', '-m', 'm', '-q', '2', '-b', String(recipe.kbps), '--resample', '44.1', wav, mp3]);
+  let mp3 = await encode(recipe, levelled, work);
+  let result = await measureFile(mp3);
+  // The encoder's low-pass takes a little loudness off; one corrected encode puts it back.
+  if (Math.abs(result.lufs - LOUDNESS_TARGET) > 0.2) {
+    gain *= loudnessGain(result.lufs);
+    levelled = limit(rendered, gain, recipe.loop);
+    mp3 = await encode(recipe, levelled, work);
+    result = await measureFile(mp3);
+  }
   const files = targets(recipe);
   for (const file of files) {
     mkdirSync(dirname(join(ROOT, file)), { recursive: true });
     copyFileSync(mp3, join(ROOT, file));
   }
-  const result = await measureFile(mp3);
   if (recipe.loop) {
-    const seam = seamReport(levelled);
-    console.log(
-      `  seam: step ${seam.jumpRatio.toFixed(2)}x a typical step, level ${seam.rmsDeltaDb.toFixed(2)} dB ` +
-        `(neighbouring windows differ by ${seam.typicalRmsDeltaDb.toFixed(2)} dB)`,
-    );
+    console.log(describeSeam('made', levelled));
+    const decoded = await decode(mp3);
+    console.log(describeSeam('decoded MP3', decoded));
+    if (decoded.length !== levelled.length) {
+      console.log(`  decoded length differs by ${decoded.length - levelled.length} samples`);
+    }
   }
   return { name: recipe.name, files, ...result, bytes: statSync(mp3).size };
 }
