@@ -181,10 +181,10 @@ export const motivation: SoundRecipe = {
     const softBeat = await sox.process(beat, ['highpass', '35', 'lowpass', '6000']);
     const song = mix(n, [
       { buffer: pads, gain: 1 },
-      { buffer: wetPulse, gain: 0.35 },
+      { buffer: wetPulse, gain: 0.4 },
       { buffer: bass, gain: 0.22 },
       { buffer: softBeat, gain: 0.3 },
-      { buffer: wetTune, gain: 0.25 },
+      { buffer: wetTune, gain: 0.4 },
     ]);
     const warm = await sox.process(song, ['highpass', '30', 'reverb', '30', '50', '100', '100', '0', '-6']);
     return fadeInOut(warm, 1.5, 4);
