@@ -42,6 +42,20 @@ describe('web export', () => {
     },
   );
 
+  it.each(['/_expo/static/js/web/entry-old999.js', '/assets/images/gone.png'])(
+    'answers the missing build file %s with 404, not the page',
+    async (path) => {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(404);
+    },
+  );
+
+  it('keeps page addresses with dots, such as share texts, on the page', async () => {
+    const response = await fetch(`${server.url}/exercises/s-1-80/A%20gift/Be%20kind.`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(indexHtml);
+  });
+
   it('revalidates with the ETag', async () => {
     const first = await fetch(`${server.url}/favicon.ico`);
     const etag = first.headers.get('etag');

@@ -48,6 +48,10 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
           immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
       }
+      // A bundle or asset of an older build is gone: answering it with the page would break the app quietly.
+      if (/^(_expo|assets)\//.test(relativePath)) {
+        return sendError(reply, 404, 'not_found', `No file ${path}`);
+      }
     }
     const index = resolve(root, 'index.html');
     const indexInfo = await fileSize(index);
