@@ -3,6 +3,7 @@
 import { C } from './lib/palette';
 import { Scene, circle, ellipse, f, g, line, path, rect, rng, smooth } from './lib/scene';
 import {
+  glow,
   bird,
   cloud,
   flower,
@@ -380,20 +381,7 @@ export function clockScene(): string {
       [0.5, '#FFF1E8'],
       [1, C.cream],
     ]),
-    circle(
-      195,
-      270,
-      170,
-      s.radialAt(
-        [
-          [0, '#FFFFFF', 0.9],
-          [1, '#FFFFFF', 0],
-        ],
-        195,
-        270,
-        170,
-      ),
-    ),
+    glow(s, 195, 270, 170, '#FFFFFF', 0.9),
     clockFace(s, 195, 270, 96),
     sparkle(75, 170, 10, C.gold, 0.8),
     sparkle(320, 200, 7, C.gold, 0.7),
@@ -413,20 +401,7 @@ export function hourGlassScene(): string {
       [0.5, '#F4F1EA'],
       [1, C.cream],
     ]),
-    circle(
-      195,
-      270,
-      170,
-      s.radialAt(
-        [
-          [0, '#FFFFFF', 0.9],
-          [1, '#FFFFFF', 0],
-        ],
-        195,
-        270,
-        170,
-      ),
-    ),
+    glow(s, 195, 270, 170, '#FFFFFF', 0.9),
     hourglass(s, 195, 270, 230),
     sparkle(90, 190, 9, C.gold, 0.7),
     sparkle(300, 330, 8, C.gold, 0.7),
@@ -476,20 +451,7 @@ export function unlockScene(): string {
       [1, C.cream],
     ]),
     rays,
-    circle(
-      195,
-      270,
-      150,
-      s.radialAt(
-        [
-          [0, '#FFF6D8', 0.95],
-          [1, '#FFF6D8', 0],
-        ],
-        195,
-        270,
-        150,
-      ),
-    ),
+    glow(s, 195, 270, 150, '#FFF6D8', 0.95),
     padlock(s, 195, 285, 130, true),
     sparkle(95, 200, 11, C.gold),
     sparkle(300, 220, 8, C.gold),
@@ -1055,20 +1017,7 @@ export function huggingScene(): string {
       [0.5, '#FFF0EA'],
       [1, C.cream],
     ]),
-    circle(
-      195,
-      300,
-      160,
-      s.radialAt(
-        [
-          [0, '#FFFFFF', 0.95],
-          [1, '#FFFFFF', 0],
-        ],
-        195,
-        300,
-        160,
-      ),
-    ),
+    glow(s, 195, 300, 160, '#FFFFFF', 0.95),
     heart(110, 200, 26, C.pinkDeep, 'opacity="0.75"'),
     heart(290, 180, 20, C.peach, 'opacity="0.85"'),
     heart(300, 290, 14, C.pinkDeep, 'opacity="0.6"'),

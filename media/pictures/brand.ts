@@ -1,6 +1,7 @@
 // The app's mark: the peach's face, the ZELU lettering, and the native icons built from them.
 import { C } from './lib/palette';
 import { Scene, circle, g, rect } from './lib/scene';
+import { glow } from './lib/nature';
 import { peachHead, sparkle } from './lib/peach';
 
 /** The peach's face, centred on (x, y) and scaled so its body is about `size` wide. */
@@ -49,20 +50,7 @@ const iconBackground = (s: Scene): string =>
       [0, 0, 0.3, 1],
     ),
   ) +
-  circle(
-    512,
-    540,
-    400,
-    s.radialAt(
-      [
-        [0, '#FFFFFF', 0.8],
-        [1, '#FFFFFF', 0],
-      ],
-      512,
-      540,
-      400,
-    ),
-  );
+  glow(s, 512, 540, 400, '#FFFFFF', 0.8);
 
 export const appIcon = (): string => {
   const s = new Scene(1024, 1024);

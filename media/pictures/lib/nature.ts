@@ -6,6 +6,24 @@ export function sky(s: Scene, list: readonly Stop[], h = s.height): string {
   return rect(0, 0, s.width, h, s.linear(list));
 }
 
+/** A soft round light that fades from `color` at `opacity` in the centre to nothing at the edge. */
+export function glow(s: Scene, x: number, y: number, r: number, color = '#FFFFFF', opacity = 0.9): string {
+  return circle(
+    x,
+    y,
+    r,
+    s.radialAt(
+      [
+        [0, color, opacity],
+        [1, color, 0],
+      ],
+      x,
+      y,
+      r,
+    ),
+  );
+}
+
 export function sun(
   s: Scene,
   x: number,
