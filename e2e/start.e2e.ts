@@ -43,4 +43,14 @@ describe('the web app', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('labels the home tabs from the string table', async () => {
+    const page = await browser.newPage({ viewport: phone });
+    await page.goto(baseUrl + '/home-route/journey-route');
+    for (const label of ['Journey', 'My overview', 'Self-love']) {
+      await page.getByText(label, { exact: true }).waitFor({ timeout: 20000 });
+    }
+    expect(await page.getByText(/Route$/).count()).toBe(0);
+    await page.close();
+  });
 });

@@ -10,6 +10,7 @@ import { BlocProviders } from './core/bloc/blocProviders';
 import { CrashlyticsHelper } from './core/crashlytics/crashlyticsHelper';
 import { AppLocalizations, AppLocalizationsDelegate, appName } from './core/localizations/appLocalizations';
 import { appRouter } from './core/routes/appRouter';
+import { retainArgsOf } from './core/routes/argsRegistry';
 import { AppNavigator } from './core/routes/AppNavigator';
 import { pathFromState, stateFromPath } from './core/routes/linking';
 import { createNavigationDriver } from './core/routes/navigationDriver';
@@ -24,16 +25,20 @@ const linking = {
   getPathFromState: pathFromState,
 };
 
-/** Build and layout errors of the toolkit are reported as non-fatal; the tree below starts again. */
+/**
+ * Build and layout errors of the toolkit are reported as non-fatal and the tree below starts again;
+ * an error that comes back at once every time stops the retries instead of reporting in a loop.
+ */
 class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
+  private retries = 0;
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
     console.error(error);
     void CrashlyticsHelper.logGeneralCaughtException(error, info.componentStack ?? undefined);
-    setTimeout(() => this.setState({ failed: false }), 0);
+    if (this.retries++ < 3) setTimeout(() => this.setState({ failed: false }), 0);
   }
   render() {
     return this.state.failed ? <View style={styles.root} /> : this.props.children;
@@ -82,6 +87,7 @@ export function App() {
                 linking={linking}
                 documentTitle={{ formatter: () => appName }}
                 onReady={() => appRouter.attach(createNavigationDriver(navigationRef))}
+                onStateChange={(state) => retainArgsOf(state)}
               >
                 <AppNavigator />
               </NavigationContainer>

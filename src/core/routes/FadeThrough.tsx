@@ -4,7 +4,6 @@ import { argbToCss } from '../theme/colorConstants';
 
 export const fadeThroughFill = argbToCss(0x997d9faa);
 export const fadeThroughForwardMs = 1800;
-export const fadeThroughReverseMs = 400;
 
 /** The incoming half of the fade-through: the fill shows, then the screen fades in while growing to full size. */
 export function FadeThrough({ children }: { children: ReactNode }) {

@@ -13,7 +13,19 @@ export function loadArgs(key: string | undefined): unknown {
   return key === undefined ? undefined : records.get(key);
 }
 
-/** Records of screens that left the stack are dropped. */
-export function retainArgs(liveKeys: Set<string>): void {
-  for (const key of records.keys()) if (!liveKeys.has(key)) records.delete(key);
+interface StateLike {
+  routes: ReadonlyArray<{ params?: object; state?: StateLike }>;
+}
+
+/** Drops the records of screens that have left the stack, so models and callbacks are not kept for ever. */
+export function retainArgsOf(state: StateLike | undefined): void {
+  const live = new Set<string>();
+  const visit = (s: StateLike | undefined) =>
+    s?.routes.forEach((r) => {
+      const key = (r.params as { argsKey?: unknown } | undefined)?.argsKey;
+      if (typeof key === 'string') live.add(key);
+      visit(r.state);
+    });
+  visit(state);
+  for (const key of records.keys()) if (!live.has(key)) records.delete(key);
 }

@@ -162,3 +162,16 @@ describe('AppRouter', () => {
     expect(names(driver)).toEqual(['TaskRoute']);
   });
 });
+
+describe('argument records', () => {
+  it('are kept while their screen is on the stack and dropped once it has left', async () => {
+    const { storeArgs, loadArgs, retainArgsOf } = await import('./argsRegistry');
+    const home = storeArgs({ chapterList: [] });
+    const task = storeArgs({ id: 's-1-80' });
+    retainArgsOf({ routes: [{ params: { argsKey: home } }, { params: { argsKey: task } }] });
+    expect(loadArgs(task)).toEqual({ id: 's-1-80' });
+    retainArgsOf({ routes: [{ params: { argsKey: home }, state: { routes: [{ params: {} }] } }] });
+    expect(loadArgs(task)).toBeUndefined();
+    expect(loadArgs(home)).toEqual({ chapterList: [] });
+  });
+});

@@ -23,7 +23,7 @@ export function createHttpTelemetry(options: TelemetryOptions): {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const log = options.log ?? ((line, payload) => console.debug(line, payload));
   const flushAfter = options.flushAfterMs ?? 2000;
-  let queue: AnalyticsEvent[] = [];
+  const queue: AnalyticsEvent[] = [];
   let timer: unknown = null;
 
   async function post(path: string, body: AnalyticsBatch | CrashReport): Promise<void> {
@@ -44,7 +44,6 @@ export function createHttpTelemetry(options: TelemetryOptions): {
     if (timer !== null) options.clock.clearTimeout(timer);
     timer = null;
     const events = queue.splice(0, 100);
-    queue = queue.length ? queue : [];
     if (!events.length) return;
     if (options.baseUrl === null) {
       events.forEach((e) => log(`[analytics] ${e.kind} ${e.name}`, e.params));

@@ -11,6 +11,7 @@ const Tab = createBottomTabNavigator();
 const tabs = [
   {
     name: 'JourneyRoute',
+    label: 'journey',
     component: withSuspense(
       'JourneyRoute',
       lazy(() => import('./JourneyPage')),
@@ -18,6 +19,7 @@ const tabs = [
   },
   {
     name: 'OverviewRoute',
+    label: 'history',
     component: withSuspense(
       'OverviewRoute',
       lazy(() => import('./OverviewPage')),
@@ -85,8 +87,9 @@ export default function HomePage() {
             tabBarLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
             tabBarActiveTintColor: '#61686A',
             tabBarInactiveTintColor: '#ADADAD',
-            tabBarLabelStyle: { fontFamily: FontFamily.semiBold },
-            ...(tab.hidden ? { tabBarItemStyle: { display: 'none' } } : {}),
+            tabBarLabelStyle: { fontFamily: FontFamily.semiBold, fontSize: 12, lineHeight: 16 },
+            tabBarStyle: { height: 64 },
+            ...(tab.hidden ? { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null } : {}),
           }}
         />
       ))}
