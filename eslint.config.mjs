@@ -69,5 +69,51 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Layering: core knows no screen, controller or shell; domain code and core reach platform code
+    // through port interfaces only; app and service share nothing but contracts/.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'contracts/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'server/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/shell', './src/app.tsx', './src/main.ts'],
+              message: 'The shell binds core to features, not the other way round.',
+            },
+            {
+              target: './src/core',
+              from: './src/features',
+              except: ['./home/domain', './task/domain', './chat_bot/domains'],
+              message: 'Core may use feature models, never a feature screen or controller.',
+            },
+            {
+              target: './src/features',
+              from: './src/shell',
+              message: 'Features do not depend on the shell that binds them.',
+            },
+            {
+              target: ['./src/core', './src/features/*/domain', './src/features/*/domains'],
+              from: ['./src/platform/*/!(index).{ts,tsx}', './src/platform/install*.ts'],
+              message: 'Use the port interface (src/platform/<port>/index.ts), never an adapter.',
+            },
+            {
+              target: ['./src', './contracts'],
+              from: './server',
+              message: 'The app shares only contracts/ with the service.',
+            },
+            {
+              target: ['./server', './contracts'],
+              from: './src',
+              message: 'The service shares only contracts/ with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

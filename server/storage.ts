@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { downloadToken } from '../src/platform/cloudStorage/downloadToken';
+import { downloadToken } from '../contracts/storageToken';
 import { sendError } from './errors';
 import { contentTypeOf, fileSize, resolveInside, sendFile } from './files';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { telemetryPaths } from '../src/platform/telemetry/wire';
+import { telemetryPaths } from '../contracts/telemetry';
 import { testDatabases } from './testing/databases';
 import { startServer, type Running } from './testing/harness';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { core } from 'zod/mini';
-import { analyticsBatchSchema, crashReportSchema, telemetryPaths } from '../src/platform/telemetry/wire';
+import { analyticsBatchSchema, crashReportSchema, telemetryPaths } from '../contracts/telemetry';
 import type { Store } from './db';
 import { sendError } from './errors';
 

@@ -6,12 +6,12 @@ import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { BlocProviders } from './core/bloc/blocProviders';
+import { BlocProviders } from './shell/BlocProviders';
 import { CrashlyticsHelper } from './core/crashlytics/crashlyticsHelper';
 import { AppLocalizations, AppLocalizationsDelegate, appName } from './core/localizations/appLocalizations';
 import { appRouter } from './core/routes/appRouter';
 import { retainArgsOf } from './core/routes/argsRegistry';
-import { AppNavigator } from './core/routes/AppNavigator';
+import { AppNavigator } from './shell/AppNavigator';
 import { pathFromState, stateFromPath } from './core/routes/linking';
 import { createNavigationDriver } from './core/routes/navigationDriver';
 import { fontSources } from './core/theme/fontSources';
@@ -26,10 +26,10 @@ const linking = {
 };
 
 /**
- * Build and layout errors of the toolkit are reported as non-fatal and the tree below starts again;
+ * Render errors are reported as non-fatal and the tree below starts again;
  * an error that comes back at once every time stops the retries instead of reporting in a loop.
  */
-class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   private retries = 0;
   static getDerivedStateFromError() {
@@ -80,7 +80,7 @@ export function App() {
       <View style={styles.root}>
         {ready ? (
           <BlocProviders>
-            <ToolkitErrorBoundary>
+            <RootErrorBoundary>
               <NavigationContainer
                 ref={navigationRef}
                 theme={DefaultTheme}
@@ -91,7 +91,7 @@ export function App() {
               >
                 <AppNavigator />
               </NavigationContainer>
-            </ToolkitErrorBoundary>
+            </RootErrorBoundary>
           </BlocProviders>
         ) : null}
       </View>

@@ -1,4 +1,4 @@
-import { analyticsPort } from '../../platform/analytics';
+import { analyticsPort } from '@/platform/analytics';
 import { PreferenceHelper } from '../persistence/preferenceHelper';
 
 /** Ids as at least three digits, zero-padded on the left. */

@@ -39,7 +39,7 @@ export abstract class Bloc<Event extends object, State extends object> {
     this.listeners.forEach((listener) => listener(state));
   }
 
-  /** Errors a handler did not catch itself; the start sequence's zone sees them. */
+  /** Errors a handler did not catch itself; the start sequence's global handler sees them. */
   protected onError(error: unknown): void {
     setTimeout(() => {
       throw error;

@@ -1,4 +1,4 @@
-import { crashReporterPort, type CrashRecord } from '../../platform/crashReporter';
+import { crashReporterPort, type CrashRecord } from '@/platform/crashReporter';
 import { CrashlyticsLogType } from './crashlyticsLogType';
 
 export { CrashlyticsLogType };
@@ -55,7 +55,7 @@ export class CrashlyticsHelper {
     return record(toCrashRecord(error, stack, false));
   }
 
-  /** Used by the start sequence's error zone only. */
+  /** Used by the start sequence's global error handler only. */
   static recordUncaught(error: unknown, stack: string | undefined, fatal: boolean): Promise<void> {
     return record(toCrashRecord(error, stack, fatal));
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../../test-support/fakes';
+import { installFakes } from '@/test-support/fakes';
 import { CrashlyticsHelper, CrashlyticsLogType } from './crashlyticsHelper';
 import { containErrors, logCrash, nonFatalErrorCodes } from './logCrash';
 

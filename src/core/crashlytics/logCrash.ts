@@ -25,7 +25,7 @@ export function isNonFatal(error: unknown): boolean {
   return containErrors(nonFatalErrorCodes, String(code));
 }
 
-/** The handler of the start sequence's error zone: every uncaught error ends here. */
+/** The handler installed by the start sequence: every uncaught error ends here. */
 export async function logCrash(error: unknown, stack?: string): Promise<void> {
   const fatal = !isNonFatal(error);
   console.error(fatal ? '[fatal]' : '[non-fatal]', error);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ConnectionKind } from '../../platform/connectivity';
-import { installFakes } from '../../test-support/fakes';
+import type { ConnectionKind } from '@/platform/connectivity';
+import { installFakes } from '@/test-support/fakes';
 import { AppUtils } from '../utils/appUtils';
-import { ExerciseType } from '../../features/task/domain/models/exerciseType';
+import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { ConnectivityHelper } from './connectivityHelper';
 
 let fakes: ReturnType<typeof installFakes>;

@@ -1,6 +1,6 @@
-import { connectivityPort, type ConnectionKind } from '../../platform/connectivity';
-import { delay } from '../../platform/clock';
-import { toastPort } from '../../platform/toast';
+import { connectivityPort, type ConnectionKind } from '@/platform/connectivity';
+import { delay } from '@/platform/clock';
+import { toastPort } from '@/platform/toast';
 import { CrashlyticsHelper, CrashlyticsLogType } from '../crashlytics/crashlyticsHelper';
 
 export function isOnline(kind: ConnectionKind): boolean {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../../test-support/fakes';
+import { installFakes } from '@/test-support/fakes';
 import { PreferenceHelper, PreferenceKeys } from './preferenceHelper';
 import { encodeValue } from './typedStore';
 

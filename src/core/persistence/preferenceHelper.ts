@@ -1,6 +1,6 @@
-import { ChapterListModel } from '../../features/home/domain/models/chapterListModel';
-import { ExerciseListModel } from '../../features/home/domain/models/exerciseListModel';
-import { StepListModel } from '../../features/task/domain/models/stepListModel';
+import { ChapterListModel } from '@/features/home/domain/models/chapterListModel';
+import { ExerciseListModel } from '@/features/home/domain/models/exerciseListModel';
+import { StepListModel } from '@/features/task/domain/models/stepListModel';
 import { Preferences } from './preferences';
 import { staticChatRecordFromJson, staticChatRecordToJson, type StaticChatRecord } from './staticChatRecord';
 import { readTyped, writeTyped } from './typedStore';

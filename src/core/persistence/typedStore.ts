@@ -1,4 +1,4 @@
-import { keyValuePort } from '../../platform/keyValue';
+import { keyValuePort } from '@/platform/keyValue';
 import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 
 export type ValueKind = 'text' | 'int' | 'double' | 'bool';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppText } from '../../features/widgets/AppText';
+import { AppText } from '@/features/widgets/AppText';
 import { FadeThrough, fadeThroughFill } from './FadeThrough';
 
 describe('fade-through', () => {

@@ -5,7 +5,7 @@ export interface StackEntry {
   args?: unknown;
 }
 
-/** What the router needs of the UI toolkit's page stack. */
+/** What the router needs of React Navigation's page stack. */
 export interface NavigationDriver {
   /** The top-level stack, bottom first. */
   stack(): StackEntry[];
@@ -27,7 +27,7 @@ export class AppRouter {
     queued.forEach((run) => run(driver));
   }
 
-  // Navigation asked for before the toolkit is ready (a notification tap at launch) waits for it.
+  // Navigation asked for before the navigation container is ready (a notification tap at launch) waits for it.
   private run(action: (driver: NavigationDriver) => void): void {
     if (this.driver) action(this.driver);
     else this.pending.push(action);

@@ -1,4 +1,4 @@
-// Argument records hold models and callbacks, which cannot travel in a URL or in the toolkit's
+// Argument records hold models and callbacks, which cannot travel in a URL or in React Navigation's
 // serialisable state: the navigation params carry only a key into this registry.
 const records = new Map<string, unknown>();
 let next = 0;

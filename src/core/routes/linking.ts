@@ -12,7 +12,7 @@ function fill(pattern: string, params: NavParams | undefined): string {
   return pattern.replace(/:([A-Za-z]+)/g, (_, name: string) => encodeURIComponent(params?.[name] ?? ''));
 }
 
-/** The toolkit state for a path: the matched route alone on the stack (the splash for anything else). */
+/** The navigation state for a path: the matched route alone on the stack (the splash for anything else). */
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const match = matchPath(path);
   if (!match || codeOnlyRoutes.has(match.names[0] as RouteName)) {

@@ -12,7 +12,7 @@ type Ref = NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 
 const toRoute = (entry: StackEntry) => ({ name: entry.name, params: toNavParams(entry.name, entry.args) });
 
-/** The router's page stack on top of the toolkit's navigation container. */
+/** The router's page stack on top of React Navigation's container. */
 export function createNavigationDriver(ref: Ref): NavigationDriver {
   return {
     stack() {

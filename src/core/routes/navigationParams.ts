@@ -1,7 +1,7 @@
 import { argsFromPath, type RouteName, type TaskRouteArgs, type ShareRouteArgs } from './routeArgs';
 import { loadArgs, storeArgs } from './argsRegistry';
 
-/** What the toolkit keeps per screen: the registry key, plus the path parameters of the path routes. */
+/** What React Navigation keeps per screen: the registry key, plus the path parameters of the path routes. */
 export interface NavParams {
   argsKey?: string;
   id?: string;

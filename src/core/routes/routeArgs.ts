@@ -1,7 +1,7 @@
-import type { ChapterDataModel } from '../../features/home/domain/models/chapterDataModel';
-import type { ExercisesDataModel } from '../../features/home/domain/models/exercisesDataModel';
-import type { HelpDataModel } from '../../features/home/domain/models/helpDataModel';
-import type { ExerciseRoute } from '../../features/task/domain/models/exerciseRoute';
+import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
+import type { HelpDataModel } from '@/features/home/domain/models/helpDataModel';
+import type { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 
 /** Completion callback of the exercise player: (exercise id, chapter id, offer chat, chapter one done, pulse next). */
 export type TaskCompletion = (

@@ -154,7 +154,7 @@ describe('AppRouter', () => {
     expect(names(driver)).toEqual(['EntryRoute']);
   });
 
-  it('keeps navigation asked for before the toolkit is ready and runs it on attach', () => {
+  it('keeps navigation asked for before the navigation container is ready and runs it on attach', () => {
     const router = new AppRouter();
     router.replaceAll([{ name: 'TaskRoute', args: { id: 's-1-80' } }]);
     const driver = new FakeDriver();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals } from '../constants/appGlobals';
 import { appRouter, type NavigationDriver, type StackEntry } from '../routes/appRouter';
-import { installFakes } from '../../test-support/fakes';
-import { notificationsPort, type NotificationHandlers } from '../../platform/notifications';
-import { linksPort } from '../../platform/links';
+import { installFakes } from '@/test-support/fakes';
+import { notificationsPort, type NotificationHandlers } from '@/platform/notifications';
+import { linksPort } from '@/platform/links';
 import { startSequence } from './startSequence';
 
 const entries: StackEntry[] = [];

@@ -2,8 +2,8 @@ import { appGlobals } from '../constants/appGlobals';
 import { CrashlyticsHelper, CrashlyticsLogType } from '../crashlytics/crashlyticsHelper';
 import { logCrash } from '../crashlytics/logCrash';
 import { appRouter, isRoute } from '../routes/appRouter';
-import { linksPort } from '../../platform/links';
-import { notificationsPort } from '../../platform/notifications';
+import { linksPort } from '@/platform/links';
+import { notificationsPort } from '@/platform/notifications';
 
 /** A notification tapped while the app runs: open its exercise on top of the home screen. */
 export function onForegroundNotification(payload: string | null): void {

@@ -1,7 +1,7 @@
 import { format, parse, isValid } from 'date-fns';
-import { clockPort } from '../../platform/clock';
-import { sharePort } from '../../platform/share';
-import { ExerciseType } from '../../features/task/domain/models/exerciseType';
+import { clockPort } from '@/platform/clock';
+import { sharePort } from '@/platform/share';
+import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 
 /** Local date-time text form of stored values. */

@@ -1,5 +1,5 @@
 import { PlainFrame } from '../widgets/PlainFrame';
-import { useRouteArgs } from '../../core/routes/useRouteArgs';
+import { useRouteArgs } from '@/core/routes/useRouteArgs';
 
 export default function EntryPage() {
   const args = useRouteArgs('EntryRoute');

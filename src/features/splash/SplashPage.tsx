@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FirebaseAnalyticsEvents, ScreenNames } from '../../core/analytics/firebaseAnalyticsEvents';
+import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
 import { PlainFrame } from '../widgets/PlainFrame';
 
 export default function SplashPage() {

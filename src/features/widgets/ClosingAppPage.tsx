@@ -1,5 +1,5 @@
 import { PlainFrame } from './PlainFrame';
-import { useRouteArgs } from '../../core/routes/useRouteArgs';
+import { useRouteArgs } from '@/core/routes/useRouteArgs';
 
 export default function ClosingAppPage() {
   const args = useRouteArgs('ClosingAppRoute');

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
-import { FontFamily } from '../../core/theme/fonts';
+import { FontFamily } from '@/core/theme/fonts';
 
 /** A titled frame for screens whose content has not been built yet. */
 export function PlainFrame({ title, details }: { title: string; details?: object }) {

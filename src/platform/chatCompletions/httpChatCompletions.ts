@@ -1,4 +1,4 @@
-import { cloudBase } from '../../core/constants/settings';
+import { cloudBase } from '@/core/constants/settings';
 import {
   chatCompletionReplySchema,
   type ChatCompletionReply,

@@ -1,4 +1,4 @@
-import { cloudBase } from '../../core/constants/settings';
+import { cloudBase } from '@/core/constants/settings';
 import type { CloudDocuments, DocumentData } from './index';
 
 const isObject = (value: unknown): value is DocumentData =>

@@ -1,5 +1,5 @@
-import { cloudBase, settings } from '../../core/constants/settings';
-import { downloadToken } from './downloadToken';
+import { cloudBase, settings } from '@/core/constants/settings';
+import { downloadToken } from '@contracts/storageToken';
 import type { CloudStorage } from './index';
 
 export function createHttpCloudStorage(

@@ -1,4 +1,4 @@
-import { cloudBase } from '../../core/constants/settings';
+import { cloudBase } from '@/core/constants/settings';
 import type { RemoteConfig, RemoteConfigValues } from './index';
 
 export function createHttpRemoteConfig(

@@ -1,4 +1,4 @@
-import { logTableBase, settings } from '../../core/constants/settings';
+import { logTableBase, settings } from '@/core/constants/settings';
 import type { RemoteLog, RemoteLogRow } from './index';
 
 export const remoteLogTable = 'mirel_logs';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../test-support/fakes';
+import { FakeClock } from '@/test-support/fakes';
 import { createHttpTelemetry } from './httpTelemetry';
-import { analyticsBatchSchema, crashReportSchema } from './wire';
+import { analyticsBatchSchema, crashReportSchema } from '@contracts/telemetry';
 
 function recordingFetch(status = 200) {
   const calls: Array<{ url: string; body: unknown }> = [];

@@ -1,7 +1,12 @@
 import type { Analytics } from '../analytics';
 import type { Clock } from '../clock';
 import type { CrashReporter, CrashRecord } from '../crashReporter';
-import { telemetryPaths, type AnalyticsEvent, type AnalyticsBatch, type CrashReport } from './wire';
+import {
+  telemetryPaths,
+  type AnalyticsEvent,
+  type AnalyticsBatch,
+  type CrashReport,
+} from '@contracts/telemetry';
 
 export interface TelemetryOptions {
   /** Absolute base address of the intake, or null to write to the debug log only. */

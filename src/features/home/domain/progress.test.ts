@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StepListModel } from '../../task/domain/models/stepListModel';
+import { StepListModel } from '@/features/task/domain/models/stepListModel';
 import { ChapterDataModel } from './models/chapterDataModel';
 import { ChapterListModel } from './models/chapterListModel';
 import { ExerciseListModel } from './models/exerciseListModel';
@@ -10,7 +10,7 @@ import {
   resolveAnswer,
   validatePreferenceData,
 } from './progress';
-import { StepDataModel } from '../../task/domain/models/stepDataModel';
+import { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 
 const chapterIds = [1, 3, 20, 30, 40, 50, 60, 70];
 /** Eight chapters, each with exercises id*10+1 and id*10+2. */

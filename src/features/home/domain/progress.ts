@@ -2,9 +2,9 @@
 // Pure apart from the save callback: the caller reads the records from the store and
 // passes them in, so the rules are tested without a store.
 
-import type { JsonValue } from '../../../core/utils/jsonFields';
-import { StepDataModel } from '../../task/domain/models/stepDataModel';
-import type { StepListModel } from '../../task/domain/models/stepListModel';
+import type { JsonValue } from '@/core/utils/jsonFields';
+import { StepDataModel } from '@/features/task/domain/models/stepDataModel';
+import type { StepListModel } from '@/features/task/domain/models/stepListModel';
 import { ChapterDataModel } from './models/chapterDataModel';
 import type { ChapterListModel } from './models/chapterListModel';
 import type { ExerciseListModel } from './models/exerciseListModel';

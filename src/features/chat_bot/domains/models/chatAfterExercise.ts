@@ -1,4 +1,4 @@
-import { ExerciseType } from '../../../task/domain/models/exerciseType';
+import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { ChatButtonAction } from './chatButtonAction';
 import { ChatButtonActionEnum } from './chatButtonActionEnum';
 import { ChatLive, type ChatLiveOptions } from './chatLive';

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chatCompletionsPort } from '../../../../platform/chatCompletions';
-import { ExerciseType } from '../../../task/domain/models/exerciseType';
+import { chatCompletionsPort } from '@/platform/chatCompletions';
+import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { ChatAfterExercise, type ChatAfterExerciseOptions } from './chatAfterExercise';
 import { chatApologyText } from './chatApologyText';
 import type { ChatMessageAssistant } from './chatMessageAssistant';

@@ -1,5 +1,5 @@
-import { CrashlyticsHelper, CrashlyticsLogType } from '../../../../core/crashlytics/crashlyticsHelper';
-import { chatCompletionsPort } from '../../../../platform/chatCompletions';
+import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { chatCompletionsPort } from '@/platform/chatCompletions';
 import { chatApologyText } from './chatApologyText';
 import { ChatMessageAssistant } from './chatMessageAssistant';
 import { ChatMessageUserText } from './chatMessageUserText';

@@ -1,5 +1,5 @@
-import { settings } from '../../../../core/constants/settings';
-import type { ChatCompletionRequest } from '../../../../platform/chatCompletions';
+import { settings } from '@/core/constants/settings';
+import type { ChatCompletionRequest } from '@/platform/chatCompletions';
 import type { LlmMessages } from './llmMessages';
 
 /** The body of every model call from a live chat; the bot chat overrides a few values. */

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
-import { CrashlyticsHelper, CrashlyticsLogType } from '../../../../core/crashlytics/crashlyticsHelper';
-import { remoteLogPort } from '../../../../platform/remoteLog';
+import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { remoteLogPort } from '@/platform/remoteLog';
 
 export const hiddenNameText = 'XXXXX';
 

@@ -8,7 +8,7 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 import { ExercisesDataModel } from './exercisesDataModel';
 import { HelpDataModel } from './helpDataModel';
 

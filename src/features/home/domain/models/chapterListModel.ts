@@ -1,4 +1,4 @@
-import { asObject, readList, type JsonObject, type ModelFields } from '../../../../core/utils/jsonFields';
+import { asObject, readList, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
 import { OverviewModel } from './overviewModel';
 
 /** Finished chapters, kept under `chapter_list`, in the order they were recorded. */

@@ -1,4 +1,4 @@
-import { asObject, readList, type JsonObject, type ModelFields } from '../../../../core/utils/jsonFields';
+import { asObject, readList, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
 import { OverviewModel } from './overviewModel';
 
 /** Finished exercises (journey and self-love alike), kept under `exercise_list`. */

@@ -8,8 +8,8 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
-import { StepDataModel } from '../../../task/domain/models/stepDataModel';
+} from '@/core/utils/jsonFields';
+import { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import { HelpDataModel } from './helpDataModel';
 
 /** One exercise of a chapter or a self-love section. */

@@ -5,7 +5,7 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 import { SlideDataModel } from './slideDataModel';
 
 /** Help text of a chapter or an exercise, shown as slides. */

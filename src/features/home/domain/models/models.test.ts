@@ -3,7 +3,7 @@ import { ChapterDataModel } from './chapterDataModel';
 import { ChapterListModel } from './chapterListModel';
 import { ExerciseListModel } from './exerciseListModel';
 import { ExercisesDataModel } from './exercisesDataModel';
-import { StepListModel } from '../../../task/domain/models/stepListModel';
+import { StepListModel } from '@/features/task/domain/models/stepListModel';
 
 const chapter = {
   id: 3,

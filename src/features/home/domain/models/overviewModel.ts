@@ -5,7 +5,7 @@ import {
   readInt,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 
 /** One entry of a finished-list: a chapter id or an exercise id. Being listed is what counts. */
 export class OverviewModel {

@@ -1,5 +1,5 @@
-import { asObject, readList, type JsonObject, type ModelFields } from '../../../../core/utils/jsonFields';
-import { ContentDataModel } from '../../../task/domain/models/contentDataModel';
+import { asObject, readList, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
+import { ContentDataModel } from '@/features/task/domain/models/contentDataModel';
 
 /** One help slide. */
 export class SlideDataModel {

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../core/bloc/bloc';
+import { Bloc } from '@/core/bloc/bloc';
 
 export abstract class HomeEvent {}
 export abstract class HomeState {}

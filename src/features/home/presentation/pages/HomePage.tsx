@@ -1,9 +1,9 @@
 import { lazy } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { AppLocalizations } from '../../../../core/localizations/appLocalizations';
-import { FontFamily } from '../../../../core/theme/fonts';
-import { withSuspense } from '../../../../core/routes/withSuspense';
+import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { FontFamily } from '@/core/theme/fonts';
+import { withSuspense } from '@/core/routes/withSuspense';
 
 const Tab = createBottomTabNavigator();
 
@@ -30,7 +30,7 @@ const tabs = [
     label: undefined,
     component: withSuspense(
       'ChatBotRoute',
-      lazy(() => import('../../../chat_bot/presentation/pages/ChatBotPage')),
+      lazy(() => import('@/features/chat_bot/presentation/pages/ChatBotPage')),
     ),
     hidden: true,
   },
@@ -39,7 +39,7 @@ const tabs = [
     label: 'self_care',
     component: withSuspense(
       'SelfLoveRoute',
-      lazy(() => import('../../../self_love_boost/SelfLovePage')),
+      lazy(() => import('@/features/self_love_boost/SelfLovePage')),
     ),
   },
 ];

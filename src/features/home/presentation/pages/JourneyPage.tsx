@@ -1,5 +1,5 @@
-import { PlainFrame } from '../../../widgets/PlainFrame';
-import { useRouteArgs } from '../../../../core/routes/useRouteArgs';
+import { PlainFrame } from '@/features/widgets/PlainFrame';
+import { useRouteArgs } from '@/core/routes/useRouteArgs';
 
 export default function JourneyPage() {
   const args = useRouteArgs('JourneyRoute');

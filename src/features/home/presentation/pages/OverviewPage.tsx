@@ -1,4 +1,4 @@
-import { PlainFrame } from '../../../widgets/PlainFrame';
+import { PlainFrame } from '@/features/widgets/PlainFrame';
 
 export default function OverviewPage() {
   return <PlainFrame title="OverviewPage" />;

@@ -5,7 +5,7 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 import { ButtonStyle } from './buttonStyle';
 
 export class Button {

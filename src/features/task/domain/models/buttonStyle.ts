@@ -1,10 +1,4 @@
-import {
-  asObject,
-  orNull,
-  readString,
-  type JsonObject,
-  type ModelFields,
-} from '../../../../core/utils/jsonFields';
+import { asObject, orNull, readString, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
 
 export class ButtonStyle {
   fontSize?: string;

@@ -7,7 +7,7 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 import { ImageStyle } from './imageStyle';
 
 /** A content element; boxes hold further elements in `content`, to any depth. */

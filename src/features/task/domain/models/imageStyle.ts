@@ -1,10 +1,4 @@
-import {
-  asObject,
-  orNull,
-  readInt,
-  type JsonObject,
-  type ModelFields,
-} from '../../../../core/utils/jsonFields';
+import { asObject, orNull, readInt, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
 
 /** Picture size of an `image` element; one value alone gives a square. */
 export class ImageStyle {

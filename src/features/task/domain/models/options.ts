@@ -5,7 +5,7 @@ import {
   readString,
   type JsonObject,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 
 /** One choice of a choice step; its `id` is what a choice answer stores. */
 export class Options {

@@ -10,7 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 import { Button } from './button';
 import { ContentDataModel } from './contentDataModel';
 import { Options } from './options';

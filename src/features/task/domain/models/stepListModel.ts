@@ -1,4 +1,4 @@
-import { asObject, readList, type JsonObject, type ModelFields } from '../../../../core/utils/jsonFields';
+import { asObject, readList, type JsonObject, type ModelFields } from '@/core/utils/jsonFields';
 import { StepModel } from './stepModel';
 
 /** The answer record kept under `step_list`: at most one answer per step id. */

@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
   type ModelFields,
-} from '../../../../core/utils/jsonFields';
+} from '@/core/utils/jsonFields';
 
 /** One saved answer: text, an option id, or a list of option ids. */
 export class StepModel {

@@ -1,5 +1,5 @@
-import { PlainFrame } from '../../../widgets/PlainFrame';
-import { useRouteArgs } from '../../../../core/routes/useRouteArgs';
+import { PlainFrame } from '@/features/widgets/PlainFrame';
+import { useRouteArgs } from '@/core/routes/useRouteArgs';
 
 export default function TaskPage() {
   const args = useRouteArgs('TaskRoute');

@@ -1,10 +1,10 @@
-import { crashReporterPort, type CrashRecord } from '../../../../../platform/crashReporter';
+import { crashReporterPort, type CrashRecord } from '@/platform/crashReporter';
 import {
   chatCompletionsPort,
   type ChatCompletionReply,
   type ChatCompletionRequest,
-} from '../../../../../platform/chatCompletions';
-import { remoteLogPort, type RemoteLogRow } from '../../../../../platform/remoteLog';
+} from '@/platform/chatCompletions';
+import { remoteLogPort, type RemoteLogRow } from '@/platform/remoteLog';
 
 export type Responder = (
   request: ChatCompletionRequest,

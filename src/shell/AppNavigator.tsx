@@ -2,10 +2,10 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { fadeThroughFill, fadeThroughForwardMs } from './FadeThrough';
-import { routeTable } from './routeTable';
+import { fadeThroughFill, fadeThroughForwardMs } from '@/core/routes/FadeThrough';
+import { routeTable } from '@/core/routes/routeTable';
 import { screens, type TopRouteName } from './screens';
-import { withSuspense } from './withSuspense';
+import { withSuspense } from '@/core/routes/withSuspense';
 
 const Stack = createNativeStackNavigator();
 

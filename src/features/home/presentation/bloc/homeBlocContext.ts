@@ -1,0 +1,4 @@
+import { createBlocContext } from '@/core/bloc/blocContext';
+import type { HomeBloc } from './homeBloc';
+
+export const { Provider: HomeBlocProvider, useBloc: useHomeBloc } = createBlocContext<HomeBloc>('HomeBloc');
