@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const root = join(__dirname, '..', '..');
+// Sessions working side by side each export to a folder of their own.
+const webDir = process.env.E2E_WEB_DIR || 'dist';
 let server: ChildProcess | undefined;
 
 async function waitFor(url: string, ms: number): Promise<void> {
@@ -22,8 +24,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function setup(project: TestProject) {
   // A fresh export unless told to reuse one (quick local reruns).
-  if (!(process.env.E2E_REUSE_EXPORT && existsSync(join(root, 'dist', 'index.html')))) {
-    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  if (!(process.env.E2E_REUSE_EXPORT && existsSync(join(root, webDir, 'index.html')))) {
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
@@ -40,7 +42,7 @@ export default async function setup(project: TestProject) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      WEB_DIR: 'dist',
+      WEB_DIR: webDir,
       SQLITE_FILE: join(data, 'e2e.sqlite'),
     },
     detached: true,
