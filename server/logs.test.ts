@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { logLimits } from './logs';
-import { testDatabases } from './testing/databases';
+import { describeEachDatabase } from './testing/databases';
 import { startServer, type Running } from './testing/harness';
 
 const key = 'test-insert-key';
@@ -15,7 +15,7 @@ function post(server: Running, body: unknown, headers: Record<string, string> = 
   });
 }
 
-describe.each(testDatabases())('chat-log table on $name', (database) => {
+describeEachDatabase('chat-log table', (database) => {
   let server: Running;
   const rows = () =>
     server.app.store.db
@@ -110,7 +110,12 @@ describe.each(testDatabases())('chat-log table on $name', (database) => {
   it('answers malformed JSON and oversized bodies with JSON errors and keeps serving', async () => {
     const malformed = await post(server, '{"user_key": ');
     expect(malformed.status).toBe(400);
-    expect(await malformed.json()).toHaveProperty('error.message', 'The body is not valid JSON.');
+    expect(await malformed.json()).toEqual({
+      code: 'PGRST102',
+      message: 'The body is not valid JSON.',
+      details: null,
+      hint: null,
+    });
     const huge = await post(server, { ...row, log_message: 'x'.repeat(2_000_000) });
     expect(huge.status).toBe(413);
     expect((await post(server, row)).status).toBe(201);

@@ -1,7 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Store } from './db';
+import { sendError } from './errors';
+import { limitHook } from './limits';
+import { cleanJson } from './text';
 
 export const logLimits = {
   logType: 100,
@@ -13,16 +16,13 @@ const rowSchema = z
   .object({
     user_key: z.string().regex(/^[0-9a-f]{32}$/, 'user_key must be 32 lower-case hex digits'),
     log_type: z.string().min(1).max(logLimits.logType),
-    log_message: z.string().max(logLimits.logMessage),
+    log_message: z
+      .string()
+      .max(logLimits.logMessage, `log_message is longer than ${logLimits.logMessage} characters`),
   })
   .strict();
 
 const bodySchema = z.union([rowSchema, z.array(rowSchema).min(1).max(logLimits.rowsPerRequest)]);
-
-/** The table interface answers in its own error shape, as the hosted one does. */
-function restError(reply: FastifyReply, status: number, code: string, message: string, details?: string) {
-  return reply.code(status).send({ code, message, details: details ?? null, hint: null });
-}
 
 function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -30,40 +30,76 @@ function sameKey(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The install a request speaks for: the user key of its first row. */
+function userKeyOf(request: FastifyRequest): string {
+  const body = request.body;
+  const first = Array.isArray(body) ? body[0] : body;
+  const key = first && typeof first === 'object' ? (first as { user_key?: unknown }).user_key : undefined;
+  return typeof key === 'string' ? key.slice(0, 64) : '';
+}
+
+export interface LogOptions {
+  insertKey: string;
+  now: () => number;
+  bodyBytes: number;
+  perInstallPerMinute: number;
+  perAddressPerMinute: number;
+}
+
 /**
  * The chat-log table: insert-only. A row goes in with the public insert key; nothing here reads,
- * changes or deletes rows.
+ * changes or deletes rows. The key is public, so the writes are bounded by rate and size instead.
  */
-export function registerLogs(app: FastifyInstance, store: Store, insertKey: string, now: () => number) {
-  app.post('/rest/v1/mirel_logs', async (request, reply) => {
-    const apikey = request.headers.apikey;
-    const authorization = request.headers.authorization;
-    const keyOk =
-      typeof apikey === 'string' &&
-      sameKey(apikey, insertKey) &&
-      (authorization === undefined || sameKey(authorization, `Bearer ${insertKey}`));
-    if (!keyOk) return restError(reply, 401, 'PGRST301', 'Invalid or missing API key.');
-
-    const parsed = bodySchema.safeParse(request.body);
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      return restError(
-        reply,
-        400,
-        'PGRST102',
-        'The row is not valid.',
-        `${issue.path.join('.') || 'body'}: ${issue.message}`,
-      );
-    }
-    const rows = (Array.isArray(parsed.data) ? parsed.data : [parsed.data]).map((row) => ({
-      ...row,
-      created_at: new Date(now()).toISOString(),
-    }));
-    await store.db.insertInto('mirel_logs').values(rows).execute();
-    return reply.code(201).send();
+export function registerLogs(app: FastifyInstance, store: Store, options: LogOptions) {
+  const { insertKey, now } = options;
+  const perAddress = limitHook(app, { max: options.perAddressPerMinute, windowMs: 60_000, what: 'address' });
+  const perInstall = limitHook(app, {
+    max: options.perInstallPerMinute,
+    windowMs: 60_000,
+    key: (request) => userKeyOf(request) && `log:${userKeyOf(request)}`,
+    what: 'install',
   });
 
+  app.post(
+    '/rest/v1/mirel_logs',
+    {
+      bodyLimit: options.bodyBytes,
+      config: { errorShape: 'postgrest' },
+      onRequest: perAddress,
+      preHandler: perInstall,
+    },
+    async (request, reply) => {
+      const apikey = request.headers.apikey;
+      const authorization = request.headers.authorization;
+      const keyOk =
+        typeof apikey === 'string' &&
+        sameKey(apikey, insertKey) &&
+        (authorization === undefined || sameKey(authorization, `Bearer ${insertKey}`));
+      if (!keyOk) return sendError(reply, 401, 'PGRST301', 'Invalid or missing API key.');
+
+      const parsed = bodySchema.safeParse(cleanJson(request.body));
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        return sendError(reply, 400, 'PGRST102', 'The row is not valid.', {
+          details: `${issue.path.join('.') || 'body'}: ${issue.message}`,
+        });
+      }
+      const createdAt = new Date(now()).toISOString();
+      const rows = (Array.isArray(parsed.data) ? parsed.data : [parsed.data]).map((row) => ({
+        ...row,
+        created_at: createdAt,
+      }));
+      await store.insertLogs(rows);
+      return reply.code(201).send();
+    },
+  );
+
   const refuse = async (_request: unknown, reply: FastifyReply) =>
-    restError(reply, 405, 'PGRST105', 'The log table accepts inserts only.');
-  app.route({ method: ['GET', 'PATCH', 'PUT', 'DELETE'], url: '/rest/v1/mirel_logs', handler: refuse });
+    sendError(reply.header('allow', 'POST'), 405, 'PGRST105', 'The log table accepts inserts only.');
+  app.route({
+    method: ['GET', 'HEAD', 'PATCH', 'PUT', 'DELETE'],
+    url: '/rest/v1/mirel_logs',
+    config: { errorShape: 'postgrest' },
+    handler: refuse,
+  });
 }

@@ -2,14 +2,15 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { downloadToken } from '../contracts/storageToken';
 import { sendError } from './errors';
-import { contentTypeOf, fileSize, resolveInside, sendFile } from './files';
+import { contentTypeOf, realFileInside, resolveInside } from './files';
 
 const bucketPattern = /^[A-Za-z0-9._-]{1,222}$/;
 
 /**
  * Storage objects under cloud/storage/<folder>/<name>, at download addresses of the common cloud
  * storage shape: /v0/b/<bucket>/o/<object path with "/" as %2F>?alt=media&token=<token>.
- * One local folder serves every bucket name.
+ * One local folder serves every bucket name. Files go out through @fastify/static, so byte ranges
+ * (audio seeking, iOS playback) and conditional requests work.
  */
 export function registerStorage(app: FastifyInstance, cloudDir: string) {
   const root = resolve(cloudDir, 'storage');
@@ -30,8 +31,8 @@ export function registerStorage(app: FastifyInstance, cloudDir: string) {
       return sendError(reply, 400, 'bad_bucket', 'The bucket name is not valid.');
     const file = resolveInside(root, objectPath);
     if (!file) return sendError(reply, 400, 'bad_object_path', 'The object path is not valid.');
-    const info = await fileSize(file);
-    if (!info) return sendError(reply, 404, 'not_found', 'No such object.');
+    const real = await realFileInside(root, file);
+    if (!real) return sendError(reply, 404, 'not_found', 'No such object.');
 
     const query = request.query as Record<string, string | undefined>;
     const token = downloadToken(bucket, objectPath);
@@ -41,13 +42,13 @@ export function registerStorage(app: FastifyInstance, cloudDir: string) {
         name: objectPath,
         bucket,
         contentType: contentTypeOf(file),
-        size: String(info.size),
-        updated: new Date(info.mtimeMs).toISOString(),
+        size: String(real.size),
+        updated: new Date(real.mtimeMs).toISOString(),
         downloadTokens: token,
       });
     }
     if (query.token !== token)
       return sendError(reply, 403, 'permission_denied', 'The download token is not valid.');
-    return sendFile(request, reply, file, info, 'public, max-age=86400');
+    return reply.sendFile(real.path, real.root, { maxAge: 86_400_000, immutable: false });
   });
 }

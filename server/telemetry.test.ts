@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { telemetryPaths } from '../contracts/telemetry';
-import { testDatabases } from './testing/databases';
+import { describeEachDatabase } from './testing/databases';
 import { startServer, type Running } from './testing/harness';
 
 const installId = '3f2a9c1e-8b7d-4e6f-a5b4-c3d2e1f0a9b8';
@@ -13,7 +13,7 @@ function post(server: Running, path: string, body: unknown) {
   });
 }
 
-describe.each(testDatabases())('telemetry intake on $name', (database) => {
+describeEachDatabase('telemetry intake', (database) => {
   let server: Running;
   beforeAll(async () => {
     await database.setup();

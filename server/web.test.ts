@@ -22,7 +22,7 @@ describe('web export', () => {
   it('serves files with their type, and hashed bundles as immutable', async () => {
     const bundle = await fetch(`${server.url}/_expo/static/js/web/entry-abc123.js`);
     expect(bundle.status).toBe(200);
-    expect(bundle.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(bundle.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
     expect(bundle.headers.get('cache-control')).toContain('immutable');
     expect(await bundle.text()).toBe('console.log(1)');
 
@@ -60,7 +60,10 @@ describe('web export', () => {
     const first = await fetch(`${server.url}/favicon.ico`);
     const etag = first.headers.get('etag');
     expect(etag).toBeTruthy();
-    const again = await fetch(`${server.url}/favicon.ico`, { headers: { 'if-none-match': etag! } });
+    // As a browser revalidates (fetch alone adds "cache-control: no-cache", which asks for a full reload).
+    const again = await fetch(`${server.url}/favicon.ico`, {
+      headers: { 'if-none-match': etag!, 'cache-control': 'max-age=0' },
+    });
     expect(again.status).toBe(304);
   });
 

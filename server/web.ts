@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
-import { fileSize, resolveInside, sendFile } from './files';
+import { realFileInside, resolveInside, type RealFile } from './files';
 
 /** Paths that belong to the service's own interfaces: these never fall back to the web app. */
 export const apiPrefixes = ['/v0/', '/v1/', '/rest/', '/healthz'];
@@ -10,12 +10,26 @@ function isApiPath(path: string): boolean {
   return apiPrefixes.some((prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix));
 }
 
+/** Build bookkeeping that sits in the export folder but is not part of the app. */
+function isPrivate(relativePath: string): boolean {
+  return (
+    relativePath === 'metadata.json' || relativePath.split('/').some((segment) => segment.startsWith('.'))
+  );
+}
+
 /**
  * Serves the web export: files as they are, and index.html for any other page address so that path
- * links open the app. Hashed bundles are cached for good; everything else is revalidated.
+ * links open the app. Hashed bundles are cached for good; everything else is revalidated. Only real
+ * files inside the folder go out: a link that leads elsewhere is as good as missing.
  */
 export function registerWeb(app: FastifyInstance, webDir: string) {
   const root = resolve(webDir);
+
+  const send = (reply: FastifyReply, file: RealFile, immutable: boolean) => {
+    if (immutable) return reply.sendFile(file.path, file.root, { maxAge: 31_536_000_000, immutable: true });
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile(file.path, file.root, { cacheControl: false });
+  };
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
@@ -32,31 +46,18 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
     if (relativePath) {
       const file = resolveInside(root, relativePath);
       if (!file) return sendError(reply, 400, 'bad_path', 'The address is not valid.');
-      let target = file;
-      let info = await fileSize(target);
-      if (!info) {
-        target = resolve(file, 'index.html');
-        info = await fileSize(target);
-      }
-      if (info) {
-        const immutable = relativePath.startsWith('_expo/static/');
-        return sendFile(
-          request,
-          reply,
-          target,
-          info,
-          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      }
+      if (isPrivate(relativePath)) return sendError(reply, 404, 'not_found', `No file ${path}`);
+      const found =
+        (await realFileInside(root, file)) ?? (await realFileInside(root, resolve(file, 'index.html')));
+      if (found) return send(reply, found, relativePath.startsWith('_expo/static/'));
       // A bundle or asset of an older build is gone: answering it with the page would break the app quietly.
       if (/^(_expo|assets)\//.test(relativePath)) {
         return sendError(reply, 404, 'not_found', `No file ${path}`);
       }
     }
-    const index = resolve(root, 'index.html');
-    const indexInfo = await fileSize(index);
-    if (!indexInfo) return sendError(reply, 404, 'not_found', 'The web app is not built.');
-    return sendFile(request, reply, index, indexInfo, 'no-cache');
+    const index = await realFileInside(root, resolve(root, 'index.html'));
+    if (!index) return sendError(reply, 404, 'not_found', 'The web app is not built.');
+    return send(reply, index, false);
   }
 
   app.setNotFoundHandler(serve);

@@ -1,39 +1,42 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
 import { migrations, type Engine } from './migrations';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
 
+export type NewLogRow = Omit<Database['mirel_logs'], 'id'>;
+export type NewEvent = Omit<Database['analytics_events'], 'id'>;
+export type NewCrash = Omit<Database['crash_reports'], 'id'>;
+
+export type Health = { ok: true } | { ok: false; reason: string };
+
 export interface Store {
+  /** The query layer, for reads and for tests; the write paths below are the hot ones. */
   db: Kysely<Database>;
   engine: Engine;
+  insertLogs(rows: NewLogRow[]): Promise<void>;
+  insertEvents(rows: NewEvent[]): Promise<void>;
+  insertCrash(row: NewCrash): Promise<void>;
+  /** Whether the database answers and, for a file, is still the file that was opened. */
+  health(): Promise<Health>;
   close(): Promise<void>;
+}
+
+/** The database cannot take writes now: the service answers 503 rather than lose them. */
+export class StoreUnavailableError extends Error {
+  readonly statusCode = 503;
+  readonly code = 'database_unavailable';
 }
 
 /** Opens PostgreSQL when an address is given, otherwise the SQLite file, and brings the schema up to date. */
 export async function openStore(config: { databaseUrl?: string; sqliteFile?: string }): Promise<Store> {
-  let db: Kysely<Database>;
-  let engine: Engine;
-  if (config.databaseUrl) {
-    engine = 'postgres';
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
-    // An idle client that loses its connection must not bring the process down.
-    pool.on('error', () => undefined);
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  } else {
-    engine = 'sqlite';
-    const file = config.sqliteFile ?? ':memory:';
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    const database = new BetterSqlite3(file);
-    database.pragma('journal_mode = WAL');
-    database.pragma('synchronous = NORMAL');
-    database.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  }
+  return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(config.sqliteFile || ':memory:');
+}
+
+async function migrate(db: Kysely<Database>, engine: Engine) {
   try {
     // The migration table lives in the schema in use, so that schemas side by side each keep their own.
     const schema =
@@ -52,5 +55,174 @@ export async function openStore(config: { databaseUrl?: string; sqliteFile?: str
     await db.destroy();
     throw error;
   }
-  return { db, engine, close: () => db.destroy() };
+}
+
+async function openPostgres(url: string): Promise<Store> {
+  // Loaded only when configured: the driver is a large module tree that SQLite users never need.
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // An idle client that loses its connection must not bring the process down.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  await migrate(db, 'postgres');
+  const unavailable = (error: unknown): never => {
+    const code = (error as { code?: string }).code ?? '';
+    // Connection failures and a server going away; anything else is a real fault.
+    if (/^(ECONN|ETIMEDOUT|ENOTFOUND|57P|08)/.test(code) || /timeout|terminated/i.test(String(error)))
+      throw new StoreUnavailableError('The database cannot be reached.');
+    throw error;
+  };
+  return {
+    db,
+    engine: 'postgres',
+    insertLogs: (rows) =>
+      db
+        .insertInto('mirel_logs')
+        .values(rows)
+        .execute()
+        .then(() => undefined, unavailable),
+    insertEvents: (rows) =>
+      db
+        .insertInto('analytics_events')
+        .values(rows)
+        .execute()
+        .then(() => undefined, unavailable),
+    insertCrash: (row) =>
+      db
+        .insertInto('crash_reports')
+        .values(row)
+        .execute()
+        .then(() => undefined, unavailable),
+    async health() {
+      try {
+        await sql`select 1`.execute(db);
+        return { ok: true };
+      } catch {
+        return { ok: false, reason: 'The database cannot be reached.' };
+      }
+    },
+    close: () => db.destroy(),
+  };
+}
+
+interface Job {
+  run(): void;
+  done(): void;
+  fail(error: unknown): void;
+}
+
+async function openSqlite(file: string): Promise<Store> {
+  const { default: Sqlite } = await import('better-sqlite3');
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const database: BetterSqlite3.Database = new Sqlite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  await migrate(db, 'sqlite');
+
+  // The file the rows go to: a deleted or replaced file would take writes and lose them at restart.
+  const identity = (): string | null => {
+    if (file === ':memory:') return 'memory';
+    try {
+      const info = statSync(file);
+      return `${info.dev}:${info.ino}`;
+    } catch {
+      return null;
+    }
+  };
+  const opened = identity();
+  const sameFile = () => identity() === opened;
+
+  // Hot statements are prepared once; the writes of one tick share one short transaction.
+  const insertLog = database.prepare(
+    'insert into mirel_logs (user_key, log_type, log_message, created_at) values (?, ?, ?, ?)',
+  );
+  const insertEvent = database.prepare(
+    'insert into analytics_events (install_id, kind, name, params, occurred_at, received_at) values (?, ?, ?, ?, ?, ?)',
+  );
+  const insertCrash = database.prepare(
+    'insert into crash_reports (install_id, fatal, name, message, code, stack, occurred_at, received_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const ping = database.prepare('select 1');
+
+  let queue: Job[] = [];
+  let scheduled = false;
+  let closed = false;
+  const runAll = database.transaction((jobs: Job[]) => {
+    for (const job of jobs) job.run();
+  });
+  const flush = () => {
+    scheduled = false;
+    const jobs = queue;
+    queue = [];
+    if (closed || !sameFile()) {
+      const error = new StoreUnavailableError('The database file is missing or was replaced.');
+      for (const job of jobs) job.fail(error);
+      return;
+    }
+    try {
+      runAll(jobs);
+      for (const job of jobs) job.done();
+    } catch {
+      // One failing write must not take the others down: redo each alone.
+      for (const job of jobs) {
+        try {
+          database.transaction(() => job.run())();
+          job.done();
+        } catch (error) {
+          job.fail(error);
+        }
+      }
+    }
+  };
+  const write = (run: () => void) =>
+    new Promise<void>((done, fail) => {
+      queue.push({ run, done, fail });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
+
+  return {
+    db,
+    engine: 'sqlite',
+    insertLogs: (rows) =>
+      write(() => {
+        for (const r of rows) insertLog.run(r.user_key, r.log_type, r.log_message, r.created_at);
+      }),
+    insertEvents: (rows) =>
+      write(() => {
+        for (const r of rows)
+          insertEvent.run(r.install_id, r.kind, r.name, r.params, r.occurred_at, r.received_at);
+      }),
+    insertCrash: (r) =>
+      write(() => {
+        insertCrash.run(
+          r.install_id,
+          r.fatal,
+          r.name,
+          r.message,
+          r.code,
+          r.stack,
+          r.occurred_at,
+          r.received_at,
+        );
+      }),
+    async health() {
+      if (!sameFile()) return { ok: false, reason: 'The database file is missing or was replaced.' };
+      try {
+        ping.get();
+        return { ok: true };
+      } catch {
+        return { ok: false, reason: 'The database does not answer.' };
+      }
+    },
+    async close() {
+      if (scheduled) flush();
+      closed = true;
+      await db.destroy();
+    },
+  };
 }
