@@ -1,39 +1,52 @@
 import { z } from 'zod/mini';
+import {
+  installIdPattern,
+  telemetryLimits as max,
+  type AnalyticsBatch,
+  type AnalyticsEvent,
+  type CrashReport,
+} from './telemetryWire';
 
-// What the app's analytics and crash adapters send to the cloud service's intake. The service
-// validates incoming bodies with these same schemas (zod/mini keeps them small in the app bundle).
+// The intake's schemas, for the service and tests. The app imports ./telemetryWire instead.
 
-export const telemetryPaths = {
-  events: '/v1/telemetry/events',
-  crashes: '/v1/telemetry/crashes',
-} as const;
+export { telemetryPaths, telemetryLimits } from './telemetryWire';
+export type { AnalyticsBatch, AnalyticsEvent, CrashReport };
 
-const installId = z.string().check(z.minLength(8), z.maxLength(64), z.regex(/^[A-Za-z0-9-]+$/));
-const isoTime = z.string().check(z.maxLength(40));
+const installId = z
+  .string()
+  .check(z.minLength(max.installIdMin), z.maxLength(max.installIdMax), z.regex(installIdPattern));
+const isoTime = z.string().check(z.maxLength(max.time));
 
 export const analyticsEventSchema = z.object({
   kind: z.enum(['event', 'screen']),
-  /** Event name, or the screen name of a screen report. */
-  name: z.string().check(z.minLength(1), z.maxLength(100)),
-  params: z._default(z.record(z.string().check(z.maxLength(100)), z.string().check(z.maxLength(500))), {}),
+  name: z.string().check(z.minLength(1), z.maxLength(max.eventName)),
+  params: z._default(
+    z.record(z.string().check(z.maxLength(max.paramKey)), z.string().check(z.maxLength(max.paramValue))),
+    {},
+  ),
   at: isoTime,
 });
 
 export const analyticsBatchSchema = z.object({
   installId,
-  events: z.array(analyticsEventSchema).check(z.minLength(1), z.maxLength(100)),
+  events: z.array(analyticsEventSchema).check(z.minLength(1), z.maxLength(max.eventsPerBatch)),
 });
 
 export const crashReportSchema = z.object({
   installId,
   fatal: z.boolean(),
-  name: z.string().check(z.maxLength(200)),
-  message: z.string().check(z.maxLength(4000)),
-  code: z.optional(z.string().check(z.maxLength(200))),
-  stack: z.optional(z.string().check(z.maxLength(16000))),
+  name: z.string().check(z.maxLength(max.crashName)),
+  message: z.string().check(z.maxLength(max.crashMessage)),
+  code: z.optional(z.string().check(z.maxLength(max.crashCode))),
+  stack: z.optional(z.string().check(z.maxLength(max.crashStack))),
   at: isoTime,
 });
 
-export type AnalyticsEvent = z.infer<typeof analyticsEventSchema>;
-export type AnalyticsBatch = z.infer<typeof analyticsBatchSchema>;
-export type CrashReport = z.infer<typeof crashReportSchema>;
+// The hand-written shapes and the schemas must not drift apart.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const shapesAgree: [
+  Same<z.infer<typeof analyticsEventSchema>, AnalyticsEvent>,
+  Same<z.infer<typeof analyticsBatchSchema>, AnalyticsBatch>,
+  Same<z.infer<typeof crashReportSchema>, CrashReport>,
+] = [true, true, true];
+void shapesAgree;

@@ -1,67 +1,52 @@
 import { cloudBase } from '@/core/constants/settings';
+import { httpRequest, parseJsonBody, unexpectedBody } from '../http/request';
 import {
-  chatCompletionReplySchema,
+  readChatCompletionReply,
   type ChatCompletionReply,
   type ChatCompletionRequest,
   type ChatCompletions,
 } from './index';
 
-export const chatConnectTimeoutMs = 20_000;
+/**
+ * The whole chat exchange. The relay gives the model service up to 60 s and sends its headers only
+ * once the model has answered, so no earlier moment (such as "connected") can be watched through
+ * fetch; one deadline covers getting there, the model's answer and the way back, with room above
+ * the relay's own limit so that its 504 arrives rather than our give-up.
+ */
+export const chatExchangeTimeoutMs = 75_000;
 
 export interface HttpChatCompletionsOptions {
   /** Base address of the service that answers /v1/chat/completions. */
   baseUrl?: () => string;
-  connectTimeoutMs?: number;
+  timeoutMs?: number;
   fetchImpl?: typeof fetch;
   /** The installation's random id, sent so the relay can limit each installation fairly. */
   installId?: () => Promise<string>;
 }
 
-/**
- * Chat completions through the cloud service's relay (which holds the model key). The time-out runs
- * until the relay starts to answer; fetch offers no finer hook for the connection alone.
- */
+/** Chat completions through the cloud service's relay, which holds the model key. */
 export function createHttpChatCompletions(options: HttpChatCompletionsOptions = {}): ChatCompletions {
   const baseUrl = options.baseUrl ?? (() => cloudBase());
-  const timeoutMs = options.connectTimeoutMs ?? chatConnectTimeoutMs;
   return {
     async create(request: ChatCompletionRequest): Promise<ChatCompletionReply> {
-      const doFetch = options.fetchImpl ?? fetch;
+      const what = 'Chat completion';
       const headers: Record<string, string> = {
         'Content-Type': 'application/json',
         Accept: 'application/json',
       };
       const install = await options.installId?.().catch(() => '');
       if (install) headers['x-install-id'] = install;
-      const controller = new AbortController();
-      const timer = setTimeout(
-        () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-      let response: Response;
-      try {
-        response = await doFetch(`${baseUrl().replace(/\/+$/, '')}/v1/chat/completions`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(request),
-          signal: controller.signal,
-        });
-      } finally {
-        clearTimeout(timer);
-      }
-      const text = await response.text();
-      if (!response.ok)
-        throw new Error(`Chat completion failed with HTTP ${response.status}: ${text.slice(0, 300)}`);
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        throw new Error(`Chat completion reply is not JSON: ${text.slice(0, 300)}`);
-      }
-      const parsed = chatCompletionReplySchema.safeParse(json);
-      if (!parsed.success)
-        throw new Error(`Chat completion reply has an unexpected shape: ${parsed.error.message}`);
-      return parsed.data;
+      const response = await httpRequest(`${baseUrl().replace(/\/+$/, '')}/v1/chat/completions`, {
+        what,
+        method: 'POST',
+        headers,
+        body: JSON.stringify(request),
+        timeoutMs: options.timeoutMs ?? chatExchangeTimeoutMs,
+        fetchImpl: options.fetchImpl,
+      });
+      const reply = readChatCompletionReply(parseJsonBody(what, response));
+      if (typeof reply === 'string') throw unexpectedBody(what, reply, response.status);
+      return reply;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scratchDir, startServer, type Running } from '../../../server/testing/harness';
+import { HttpError } from '../http/request';
 import { createHttpCloudDocuments } from './httpCloudDocuments';
 
 describe('cloud documents against the service', () => {
@@ -39,16 +40,28 @@ describe('cloud documents against the service', () => {
   });
 
   it.each([
-    ['a document that is not JSON', () => documents.readDocument('Broken', 'bad')],
-    ['a document that is not an object', () => documents.readDocument('Broken', 'list')],
-    ['a collection holding a broken document', () => documents.readCollection('Broken')],
-    ['a name the service refuses', () => documents.readDocument('..', 'remote-config')],
+    ['a document that is not JSON', () => documents.readDocument('Broken', 'bad'), 'status'],
+    ['a document that is not an object', () => documents.readDocument('Broken', 'list'), 'status'],
+    [
+      'an answer without a data object',
+      () =>
+        createHttpCloudDocuments({
+          base: () => 'http://svc',
+          fetchImpl: async () => new Response('{"data": [1]}'),
+        }).readDocument('LiveChat', 'a'),
+      'body',
+    ],
+    ['a collection holding a broken document', () => documents.readCollection('Broken'), 'status'],
+    ['a name the service refuses', () => documents.readDocument('..', 'remote-config'), 'status'],
     [
       'a service that is not there',
       () => createHttpCloudDocuments({ base: () => 'http://127.0.0.1:1' }).readCollection('LiveChat'),
+      'network',
     ],
-  ])('fails on %s', async (_label, read) => {
-    await expect(read()).rejects.toThrow();
+  ] as const)('fails on %s', async (_label, read, kind) => {
+    const error = await read().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
   });
 
   it('keeps the service answering after a broken document', async () => {

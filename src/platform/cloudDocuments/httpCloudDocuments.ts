@@ -1,45 +1,46 @@
 import { cloudBase } from '@/core/constants/settings';
+import { httpRequest, parseJsonBody, unexpectedBody } from '../http/request';
 import type { CloudDocuments, DocumentData } from './index';
 
 const isObject = (value: unknown): value is DocumentData =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
 export function createHttpCloudDocuments(
-  config: { base: () => string; timeoutMs?: number } = { base: () => cloudBase() },
+  config: { base: () => string; timeoutMs?: number; fetchImpl?: typeof fetch } = { base: () => cloudBase() },
 ): CloudDocuments {
-  async function get(path: string): Promise<Response> {
-    return fetch(`${config.base()}/v1/documents/${path}`, {
+  async function get(path: string, what: string, acceptStatus: readonly number[] = []) {
+    return httpRequest(`${config.base()}/v1/documents/${path}`, {
+      what,
       headers: { accept: 'application/json' },
-      signal: AbortSignal.timeout(config.timeoutMs ?? 15000),
+      timeoutMs: config.timeoutMs,
+      acceptStatus,
+      fetchImpl: config.fetchImpl,
     });
-  }
-
-  async function body(response: Response, what: string): Promise<unknown> {
-    if (!response.ok) throw new Error(`Reading ${what} failed with HTTP ${response.status}`);
-    try {
-      return await response.json();
-    } catch {
-      throw new Error(`Reading ${what} gave a body that is not JSON`);
-    }
   }
 
   return {
     async readDocument(collection, document) {
-      const what = `${collection}/${document}`;
-      const response = await get(`${encodeURIComponent(collection)}/${encodeURIComponent(document)}`);
+      const what = `Reading ${collection}/${document}`;
+      const response = await get(
+        `${encodeURIComponent(collection)}/${encodeURIComponent(document)}`,
+        what,
+        [404],
+      );
       if (response.status === 404) return null;
-      const json = await body(response, what);
+      const json = parseJsonBody(what, response);
       if (!isObject(json) || !isObject(json.data))
-        throw new Error(`Reading ${what} gave an unexpected answer`);
+        throw unexpectedBody(what, 'no data object', response.status);
       return json.data;
     },
     async readCollection(collection) {
-      const json = await body(await get(encodeURIComponent(collection)), collection);
+      const what = `Reading ${collection}`;
+      const response = await get(encodeURIComponent(collection), what);
+      const json = parseJsonBody(what, response);
       const documents = isObject(json) ? json.documents : undefined;
-      if (!Array.isArray(documents)) throw new Error(`Reading ${collection} gave an unexpected answer`);
+      if (!Array.isArray(documents)) throw unexpectedBody(what, 'no list of documents', response.status);
       return documents.map((entry: unknown) => {
         if (!isObject(entry) || typeof entry.id !== 'string' || !isObject(entry.data)) {
-          throw new Error(`Reading ${collection} gave an unexpected document`);
+          throw unexpectedBody(what, 'a document without id or data', response.status);
         }
         return { id: entry.id, data: entry.data };
       });

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scratchDir, startServer, type Running } from '../../../server/testing/harness';
+import { HttpError } from '../http/request';
 import { createHttpRemoteConfig } from './httpRemoteConfig';
 
 const split = {
@@ -80,13 +81,14 @@ describe('remote config against the service', () => {
   });
 
   it.each([
-    ['an install id the service refuses', () => remote.fetchAndActivate('x')],
+    ['an install id the service refuses', () => remote.fetchAndActivate('x'), 'status'],
     [
       'a broken configuration',
       () => {
         write('{"exp_static_chat_track": ');
         return remote.fetchAndActivate(ids[0]);
       },
+      'status',
     ],
     [
       'a configuration with every weight 0',
@@ -94,12 +96,16 @@ describe('remote config against the service', () => {
         write({ exp_static_chat_track: { split: [{ track: 'Baseline', weight: 0 }] } });
         return remote.fetchAndActivate(ids[0]);
       },
+      'status',
     ],
     [
       'a service that is not there',
       () => createHttpRemoteConfig({ base: () => 'http://127.0.0.1:1' }).fetchAndActivate(ids[0]),
+      'network',
     ],
-  ])('fails on %s', async (_label, fetchIt) => {
-    await expect(fetchIt()).rejects.toThrow();
+  ] as const)('fails on %s', async (_label, fetchIt, kind) => {
+    const error = await fetchIt().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).kind).toBe(kind);
   });
 });

@@ -1,24 +1,30 @@
 import { cloudBase } from '@/core/constants/settings';
+import { httpRequest, parseJsonBody, unexpectedBody } from '../http/request';
 import type { RemoteConfig, RemoteConfigValues } from './index';
 
+/** The splash waits on this read, so it gives up sooner than other requests. */
+export const remoteConfigTimeoutMs = 10_000;
+
 export function createHttpRemoteConfig(
-  config: { base: () => string; timeoutMs?: number } = { base: () => cloudBase() },
+  config: { base: () => string; timeoutMs?: number; fetchImpl?: typeof fetch } = { base: () => cloudBase() },
 ): RemoteConfig {
   return {
     async fetchAndActivate(installId) {
-      const response = await fetch(
+      const what = 'Fetching remote config';
+      const response = await httpRequest(
         `${config.base()}/v1/remote-config?installId=${encodeURIComponent(installId)}`,
         {
+          what,
           headers: { accept: 'application/json' },
           cache: 'no-store',
-          signal: AbortSignal.timeout(config.timeoutMs ?? 10000),
+          timeoutMs: config.timeoutMs ?? remoteConfigTimeoutMs,
+          fetchImpl: config.fetchImpl,
         },
       );
-      if (!response.ok) throw new Error(`Fetching remote config failed with HTTP ${response.status}`);
-      const json = (await response.json()) as { parameters?: Record<string, unknown> };
+      const json = parseJsonBody(what, response) as { parameters?: Record<string, unknown> } | null;
       const parameters = json?.parameters;
-      if (!parameters || typeof parameters !== 'object')
-        throw new Error('Remote config gave an unexpected answer');
+      if (!parameters || typeof parameters !== 'object' || Array.isArray(parameters))
+        throw unexpectedBody(what, 'no parameters object', response.status);
       const values: RemoteConfigValues = {
         getString: (key) => {
           const value = parameters[key];

@@ -1,14 +1,25 @@
 import { logTableBase, settings } from '@/core/constants/settings';
+import { logTableLimits, logTablePath, logTruncatedMarker } from '@contracts/logTable';
+import { httpRequest } from '../http/request';
+import { clipText } from '../http/text';
 import type { RemoteLog, RemoteLogRow } from './index';
-
-export const remoteLogTable = 'mirel_logs';
 
 export interface HttpRemoteLogOptions {
   /** Base of the table's REST interface. */
   baseUrl?: () => string;
   /** The public insert-only key. */
   insertKey?: () => string;
+  timeoutMs?: number;
   fetchImpl?: typeof fetch;
+}
+
+/** The row cut to the table's limits: a long message keeps its start and says it was cut. */
+export function fitLogRow(row: RemoteLogRow): RemoteLogRow {
+  return {
+    user_key: row.user_key,
+    log_type: clipText(row.log_type, logTableLimits.logType),
+    log_message: clipText(row.log_message, logTableLimits.logMessage, logTruncatedMarker),
+  };
 }
 
 /** Inserts rows with the hosted-table REST insert shape; the cloud service answers the same shape. */
@@ -17,9 +28,9 @@ export function createHttpRemoteLog(options: HttpRemoteLogOptions = {}): RemoteL
   const insertKey = options.insertKey ?? (() => settings.logInsertKey);
   return {
     async insert(row: RemoteLogRow): Promise<void> {
-      const doFetch = options.fetchImpl ?? fetch;
       const key = insertKey();
-      const response = await doFetch(`${baseUrl().replace(/\/+$/, '')}/rest/v1/${remoteLogTable}`, {
+      await httpRequest(`${baseUrl().replace(/\/+$/, '')}${logTablePath}`, {
+        what: 'Log insert',
         method: 'POST',
         headers: {
           apikey: key,
@@ -27,12 +38,10 @@ export function createHttpRemoteLog(options: HttpRemoteLogOptions = {}): RemoteL
           'Content-Type': 'application/json',
           Prefer: 'return=minimal',
         },
-        body: JSON.stringify(row),
+        body: JSON.stringify(fitLogRow(row)),
+        timeoutMs: options.timeoutMs,
+        fetchImpl: options.fetchImpl,
       });
-      if (!response.ok) {
-        const text = await response.text().catch(() => '');
-        throw new Error(`Log insert failed with HTTP ${response.status}: ${text.slice(0, 300)}`);
-      }
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/test-support/fakes';
 import { createHttpTelemetry } from './httpTelemetry';
-import { analyticsBatchSchema, crashReportSchema } from '@contracts/telemetry';
+import { analyticsBatchSchema, crashReportSchema, telemetryLimits } from '@contracts/telemetry';
 
 function recordingFetch(status = 200) {
   const calls: Array<{ url: string; body: unknown }> = [];
@@ -73,5 +73,45 @@ describe('telemetry over HTTP', () => {
     await t.crashReporter.recordError({ name: 'Error', message: 'boom', fatal: false });
     expect(calls).toEqual([]);
     expect(logged).toEqual(['[analytics] event login', '[crash] non-fatal boom']);
+  });
+
+  it('cuts texts to the intake limits, so one long value does not lose the whole batch', async () => {
+    const clock = new FakeClock();
+    const { calls, fetchFn } = recordingFetch();
+    const t = createHttpTelemetry({ baseUrl: 'http://svc', installId, clock, fetch: fetchFn });
+    const long = 'ab😀'.repeat(400);
+    await t.analytics.logEvent('login', { first_name: long, ['k'.repeat(150)]: 'v' });
+    await t.analytics.logEvent('Exercise', { chapter: '001' });
+    await t.flush();
+    await t.crashReporter.recordError({ name: 'E'.repeat(300), message: 'm'.repeat(5000), fatal: false });
+    const batch = analyticsBatchSchema.parse(calls[0]!.body);
+    expect(batch.events.map((e) => e.name)).toEqual(['login', 'Exercise']);
+    const value = batch.events[0]!.params.first_name!;
+    expect(value.length).toBeLessThanOrEqual(telemetryLimits.paramValue);
+    expect(long.startsWith(value.slice(0, -1))).toBe(true);
+    expect(value.at(-1)).toBe('…');
+    const report = crashReportSchema.parse(calls[1]!.body);
+    expect([report.name.length, report.message.length]).toEqual([
+      telemetryLimits.crashName,
+      telemetryLimits.crashMessage,
+    ]);
+  });
+
+  it('gives up on an intake that does not answer', async () => {
+    const logged: string[] = [];
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )) as unknown as typeof fetch;
+    const t = createHttpTelemetry({
+      baseUrl: 'http://svc',
+      installId,
+      clock: new FakeClock(),
+      fetch: hanging,
+      timeoutMs: 50,
+      log: (l, payload) => logged.push(`${l} ${String(payload)}`),
+    });
+    await t.crashReporter.recordError({ name: 'Error', message: 'boom', fatal: false });
+    expect(logged).toEqual([expect.stringMatching(/^\[telemetry\] intake unreachable HttpError: .*50 ms/)]);
   });
 });

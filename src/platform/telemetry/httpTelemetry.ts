@@ -2,11 +2,28 @@ import type { Analytics } from '../analytics';
 import type { Clock } from '../clock';
 import type { CrashReporter, CrashRecord } from '../crashReporter';
 import {
+  telemetryLimits as max,
   telemetryPaths,
   type AnalyticsEvent,
   type AnalyticsBatch,
   type CrashReport,
-} from '@contracts/telemetry';
+} from '@contracts/telemetryWire';
+import { HttpError, httpRequest } from '../http/request';
+import { clipText } from '../http/text';
+
+/** Telemetry waits for nobody; a slow intake must not keep requests open for long. */
+export const telemetryTimeoutMs = 10_000;
+
+const cutMarker = '…';
+
+/** Parameters cut to what the intake takes, so one long value cannot lose the whole batch. */
+function fitParams(params: Record<string, string>): Record<string, string> {
+  const fitted: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    fitted[clipText(key, max.paramKey)] = clipText(String(value), max.paramValue, cutMarker);
+  }
+  return fitted;
+}
 
 export interface TelemetryOptions {
   /** Absolute base address of the intake, or null to write to the debug log only. */
@@ -14,6 +31,7 @@ export interface TelemetryOptions {
   installId: () => Promise<string>;
   clock: Clock;
   fetch?: typeof fetch;
+  timeoutMs?: number;
   /** Events are sent in batches, at most this long after the first one. */
   flushAfterMs?: number;
   log?: (line: string, payload: unknown) => void;
@@ -26,6 +44,7 @@ export function createHttpTelemetry(options: TelemetryOptions): {
   flush(): Promise<void>;
 } {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+  const timeoutMs = options.timeoutMs ?? telemetryTimeoutMs;
   const log = options.log ?? ((line, payload) => console.debug(line, payload));
   const flushAfter = options.flushAfterMs ?? 2000;
   const queue: AnalyticsEvent[] = [];
@@ -33,22 +52,26 @@ export function createHttpTelemetry(options: TelemetryOptions): {
 
   async function post(path: string, body: AnalyticsBatch | CrashReport): Promise<void> {
     try {
-      const response = await doFetch(options.baseUrl + path, {
+      await httpRequest(options.baseUrl + path, {
+        what: 'Telemetry',
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         keepalive: true,
+        timeoutMs,
+        fetchImpl: doFetch,
       });
-      if (!response.ok) log(`[telemetry] intake answered ${response.status}`, path);
     } catch (error) {
-      log('[telemetry] intake unreachable', String(error));
+      if (error instanceof HttpError && error.kind === 'status')
+        log(`[telemetry] intake answered ${error.status}`, path);
+      else log('[telemetry] intake unreachable', String(error));
     }
   }
 
   async function flush(): Promise<void> {
     if (timer !== null) options.clock.clearTimeout(timer);
     timer = null;
-    const events = queue.splice(0, 100);
+    const events = queue.splice(0, max.eventsPerBatch);
     if (!events.length) return;
     if (options.baseUrl === null) {
       events.forEach((e) => log(`[analytics] ${e.kind} ${e.name}`, e.params));
@@ -68,10 +91,10 @@ export function createHttpTelemetry(options: TelemetryOptions): {
 
   const analytics = {
     async logEvent(name: string, params: Record<string, string>) {
-      enqueue({ kind: 'event', name, params, at: now() });
+      enqueue({ kind: 'event', name: clipText(name, max.eventName), params: fitParams(params), at: now() });
     },
     setCurrentScreen(screenName: string) {
-      enqueue({ kind: 'screen', name: screenName, params: {}, at: now() });
+      enqueue({ kind: 'screen', name: clipText(screenName, max.eventName), params: {}, at: now() });
     },
   } satisfies Analytics;
 
@@ -80,10 +103,10 @@ export function createHttpTelemetry(options: TelemetryOptions): {
       const report: CrashReport = {
         installId: '',
         fatal: record.fatal,
-        name: record.name.slice(0, 200),
-        message: record.message.slice(0, 4000),
-        code: record.code?.slice(0, 200),
-        stack: record.stack?.slice(0, 16000),
+        name: clipText(record.name, max.crashName),
+        message: clipText(record.message, max.crashMessage, cutMarker),
+        code: record.code === undefined ? undefined : clipText(record.code, max.crashCode),
+        stack: record.stack === undefined ? undefined : clipText(record.stack, max.crashStack, cutMarker),
         at: now(),
       };
       if (options.baseUrl === null) {

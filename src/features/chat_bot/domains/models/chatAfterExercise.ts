@@ -3,6 +3,7 @@ import { ChatButtonAction } from './chatButtonAction';
 import { ChatButtonActionEnum } from './chatButtonActionEnum';
 import { ChatLive, type ChatLiveOptions } from './chatLive';
 import { ChatMessageAssistant } from './chatMessageAssistant';
+import { withoutPlaceholders } from './chatPromptTemplatesBase';
 import { ChatStateAfterExercise } from './chatStateAfterExercise';
 import { ChatTemplateEnum } from './chatTemplateEnum';
 
@@ -87,9 +88,9 @@ export class ChatAfterExercise extends ChatLive {
     return this.chatPromptTemplates.subst(
       this.chatPromptTemplates.getTemplate(ChatTemplateEnum.systemAfterExercise),
       {
-        user_state: this.userState,
+        user_state: withoutPlaceholders(this.userState),
         startDialogueExercise: this.startDialogueExercise,
-        exerciseAnswers: this.questionsAndAnswers,
+        exerciseAnswers: withoutPlaceholders(this.questionsAndAnswers),
         standardBackgroundKnowledgeSelfCareOrReflection: this.backgroundKnowledgeChoice(),
         backgroundKnowledgeExercise: this.backgroundKnowledgeExercise,
         standardEndDialogueActual: this.endDialogueChoice(),
@@ -120,9 +121,9 @@ export class ChatAfterExercise extends ChatLive {
 
   getUpdatedUserState(): Promise<string> {
     return this.doUpdateUserState({
-      user_state_before: this.userState,
-      messages: this.getChatMessagesTextForUserStateUdpdate(),
-      exercise_answers: this.questionsAndAnswers,
+      user_state_before: withoutPlaceholders(this.userState),
+      messages: withoutPlaceholders(this.getChatMessagesTextForUserStateUdpdate()),
+      exercise_answers: withoutPlaceholders(this.questionsAndAnswers),
     });
   }
 }

@@ -104,6 +104,10 @@ describe('the model call', () => {
     ['the service fails', () => new Error('connect ECONNREFUSED')],
     ['the reply has no choice', () => ({ choices: [] })],
     ['the only choice has no message', () => ({ choices: [{ message: null }] })],
+    ['the reply is empty', () => ''],
+    ['the reply is blank', () => ' \n\t '],
+    ['the reply holds only bubble markers', () => '[NEW MESSAGE] \n[NEW MESSAGE]'],
+    ['the content is null', () => ({ choices: [{ message: { role: 'assistant', content: null } }] })],
   ])('stands in the apology text when %s', async (_label, answer) => {
     respondWith(answer);
     const chat = afterExercise();
@@ -144,6 +148,54 @@ describe('the model call', () => {
     await expect(chat.initChat()).resolves.toBe(true);
     expect(latest(chat).assistantTexts).toEqual([chatApologyText]);
     expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('values that look like placeholders', () => {
+  it.each([
+    [
+      'a user text',
+      (chat: ChatOpen) => chat.receiveUserTextResponse('What is {{messages}} and {{user_state}}?'),
+    ],
+    [
+      'a user text naming a library section',
+      (chat: ChatOpen) => chat.receiveUserTextResponse('Show me {{standardAlarm}}'),
+    ],
+    [
+      'a user state',
+      async (chat: ChatOpen) => {
+        chat.userState = 'User name:\nAnna {{user_state}} {{{messages}}}';
+        await chat.receiveUserTextResponse('hi');
+      },
+    ],
+  ])('break neither the turn nor the rewrite: %s', async (_label, act) => {
+    respondWith((_r, i) => `reply ${i}`);
+    const chat = openChat();
+    await chat.initChat();
+    await act(chat);
+    expect(latest(chat).assistantTexts).toEqual(['reply 1']);
+    const state = await chat.getUpdatedUserState();
+    expect(state).toBe('reply 2');
+    expect(fake.crashes).toEqual([]);
+    // What the library expanded: the system prompts and the rewrite request, not the user's own turn.
+    const expanded = [fake.requests[1].messages[0], ...fake.requests[2].messages]
+      .map((m) => m.content)
+      .join('\n');
+    expect(expanded).toContain('Assistant: reply 0');
+    expect(expanded).not.toMatch(/\{\{(messages|user_state|standardAlarm)\}\}/);
+    const alarm = chat.chatPromptTemplates.flexiTemplateStrings.get('standardAlarm') ?? '';
+    // The library's own splice of the alarm stays; the user's text does not add another.
+    expect(fake.requests[1].messages[0].content.split(alarm).length - 1).toBe(1);
+  });
+
+  it('keep their words, without the braces, in the after-exercise prompt and the library splices work', () => {
+    const chat = afterExercise({ questionsAndAnswers: 'Q: Hope?\nA: {{exerciseAnswers}} {{standardAlarm}}' });
+    const prompt = chat.getSystemPrompt();
+    expect(prompt).toContain('A: {exerciseAnswers} {standardAlarm}');
+    expect(prompt).toContain(
+      chat.chatPromptTemplates.flexiTemplateStrings.get('standardEndDialogueGoToReflection')!.slice(0, 40),
+    );
+    expect(prompt).not.toMatch(/\{\{(?!startDialogueCh1Ex7)/);
   });
 });
 
@@ -425,6 +477,20 @@ describe('remote log rows', () => {
     ]);
     expect(fake.rows[0].user_key).toMatch(/^[0-9a-f]{32}$/);
     expect(SupabaseLogger.userKeyDigest('ä')).toBe('8419b71c87a225a2c70b50486fbee545');
+  });
+
+  it.each([
+    ['every case', 'Zorabelle', 'zorabelle, ZORABELLE and ZoRaBeLLe', 'XXXXX, XXXXX and XXXXX'],
+    [
+      'regex characters in the name',
+      'A.n+(a)',
+      'A.n+(a) and a.N+(A), not Axn+a',
+      'XXXXX and XXXXX, not Axn+a',
+    ],
+    ['non-Latin letters', 'Élodie', 'élodie ÉLODIE', 'XXXXX XXXXX'],
+    ['a dollar pattern in the text', 'Mia', '$& Mia $1', '$& XXXXX $1'],
+  ])('hides the name in %s', (_label, name, message, hidden) => {
+    expect(SupabaseLogger.hideNames(message, [name])).toBe(hidden);
   });
 
   it('never throws and reports a failed write', async () => {

@@ -83,6 +83,8 @@ export abstract class ChatLive extends ChatModelBase {
       );
       if (contents.length === 0) throw new Error('The reply holds no choice with a message');
       const text = contents.join('');
+      // Nothing to show would leave a message without a bubble; the apology speaks instead.
+      if (text.replaceAll(newMessageMarker, '').trim() === '') throw new Error('The reply is empty');
       this.log('LLMResponse', text);
       return text;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { ChatLive, type ChatLiveOptions } from './chatLive';
 import { ChatMessageAssistant } from './chatMessageAssistant';
+import { withoutPlaceholders } from './chatPromptTemplatesBase';
 import { ChatTemplateEnum } from './chatTemplateEnum';
 
 /** The free chat opened from the journey; its replies never carry buttons. */
@@ -12,7 +13,7 @@ export class ChatOpen extends ChatLive {
     return this.chatPromptTemplates.subst(
       this.chatPromptTemplates.getTemplate(ChatTemplateEnum.systemOpenChat),
       {
-        user_state: this.userState,
+        user_state: withoutPlaceholders(this.userState),
       },
     );
   }
@@ -23,8 +24,8 @@ export class ChatOpen extends ChatLive {
 
   getUpdatedUserState(): Promise<string> {
     return this.doUpdateUserState({
-      user_state_before: this.userState,
-      messages: this.getChatMessagesTextForUserStateUdpdate(),
+      user_state_before: withoutPlaceholders(this.userState),
+      messages: withoutPlaceholders(this.getChatMessagesTextForUserStateUdpdate()),
     });
   }
 }

@@ -15,6 +15,15 @@ export class TemplateExpansionError extends Error {
   }
 }
 
+/**
+ * A value from the user or the model, made safe to expand: runs of braces shrink to one, so the
+ * value can name no section or value (its words stay). Values that are placeholders on purpose, such
+ * as the chosen ending, are passed as they are.
+ */
+export function withoutPlaceholders(value: string): string {
+  return value.replace(/\{\{+/g, '{').replace(/\}\}+/g, '}');
+}
+
 export interface ChatPromptTemplatesJson {
   flexiString: string;
 }

@@ -10,9 +10,15 @@ export class SupabaseLogger {
     return md5(userKey);
   }
 
+  /** Every occurrence of each name, in any letter case, becomes the mask. */
   static hideNames(message: string, namesToHide: readonly string[]): string {
-    // An empty name would put the mask between every character.
-    return namesToHide.reduce((text, name) => (name ? text.replaceAll(name, hiddenNameText) : text), message);
+    return namesToHide.reduce((text, name) => {
+      // An empty name would put the mask between every character.
+      if (!name) return text;
+      // The name is matched as literal text: escaped, so it is a plain string search.
+      const pattern = new RegExp(name.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&'), 'giu');
+      return text.replace(pattern, () => hiddenNameText);
+    }, message);
   }
 
   /** Never throws; callers start it and do not wait. */
