@@ -1,6 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-// Native identity and plugins. Run-time settings of the build are EXPO_PUBLIC_* values (src/core/constants/settings.ts).
+// Expo compiles this file alone, so the rules module (TypeScript, shared with the app) goes through tsx.
+const { settingProblems, unknownPublicSettings }: typeof import('./src/core/constants/settingsRules') =
+  requireTs('./src/core/constants/settingsRules.ts', __filename);
+
+// Every Expo command reads this file before it bundles, so a bad EXPO_PUBLIC_* value stops the build
+// here instead of reaching users as a blank page. The app reads the values in src/core/constants/settings.ts.
+const problems = settingProblems(process.env);
+if (problems.length) throw new Error(problems.join('\n'));
+for (const name of unknownPublicSettings(process.env)) {
+  console.warn(`Setting ${name} is read by nothing in this app; is it misspelt?`);
+}
+
+// Native identity and plugins.
 const config: ExpoConfig = {
   name: 'ZELU',
   slug: 'zelu',

@@ -1,18 +1,22 @@
-// One command for the whole product on this machine: builds the web app when its sources changed,
-// then starts the cloud service, which serves app and interfaces on one address. Ctrl-C stops it.
+// One command for the whole product on this machine: builds the web app when its sources or settings
+// changed, then starts the cloud service, which serves app and interfaces on one address. Ctrl-C stops it.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { needsWebBuild, sourceFingerprint, stampName } from '../server/webBuild';
+import { needsWebBuild, sharedLogKey, sourceFingerprint, stampName } from './webBuild';
 
 const root = resolve(__dirname, '..');
 const webDir = resolve(root, process.env.WEB_DIR || 'dist');
 
-if (needsWebBuild(root, webDir)) {
+// The service (started in this process) and the app it serves must hold the same chat-log key.
+Object.assign(process.env, sharedLogKey(process.env));
+
+if (needsWebBuild(root, webDir, process.env)) {
   console.log('Building the web app...');
-  const fingerprint = sourceFingerprint(root);
+  const fingerprint = sourceFingerprint(root, process.env);
   const build = spawnSync('npm', ['run', '--silent', 'export:web', '--', '--output-dir', webDir], {
     cwd: root,
+    env: process.env,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,58 +1,58 @@
-import { z } from 'zod/mini';
+import { publicSetting, type PublicEnv, type Telemetry } from './settingsRules';
 
-// Settings of the build. Public values only: the app never holds a secret.
-// Expo inlines process.env.EXPO_PUBLIC_* only when each is written out in full, so each is read by name.
-const schema = z.object({
+// Settings of the build. Public values only: the app never holds a secret. app.config.ts has checked
+// every EXPO_PUBLIC_* value before the bundle was made, so here they only fall back to their defaults.
+export interface Settings {
   /** Base address of the ZELU cloud service; empty means the origin the web app was served from. */
-  cloudBaseUrl: z._default(z.string(), ''),
+  cloudBaseUrl: string;
   /** Cloud storage bucket named in download addresses. */
-  storageBucket: z._default(z.string().check(z.minLength(1)), 'zelu-app.appspot.com'),
+  storageBucket: string;
   /** Base of the remote log table's REST interface; empty means the cloud service. */
-  logTableBaseUrl: z._default(z.string(), ''),
+  logTableBaseUrl: string;
   /** Public insert-only key of the remote log table (the service holds the same value). */
-  logInsertKey: z._default(z.string().check(z.minLength(1)), 'zelu-local-insert-key'),
+  logInsertKey: string;
   /** Where analytics and crash reports go: the cloud service's intake, or only the debug log. */
-  telemetry: z._default(z.enum(['cloud', 'log']), 'cloud'),
+  telemetry: Telemetry;
   /** Chat-completion model asked through the service's relay. */
-  chatModel: z._default(z.string().check(z.minLength(1)), 'gpt-4o'),
-  invitationLink: z._default(z.url(), 'https://zelu.app/invite'),
-  downloadLink: z._default(z.url(), 'https://zelu.app/download'),
-  webSiteUrl: z._default(z.url(), 'https://zelu.app'),
-  termsPath: z._default(z.string(), '/terms_&_conditions.html'),
-  privacyPath: z._default(z.string(), '/privacy_policy.html'),
-  testerAllFinishedCode: z._default(z.string().check(z.minLength(1)), '_AllFinQzWXkVr'),
-  testerTalkPathCode: z._default(z.string().check(z.minLength(1)), '_QmTalkWyPathUvb'),
-  testerTemplateCode: z._default(z.string().check(z.minLength(1)), '_qwRvxK'),
-  botMagicNames: z._default(
-    z.object({
-      emptybot: z.string().check(z.minLength(1)),
-      Therapy: z.string().check(z.minLength(1)),
-      Mentor: z.string().check(z.minLength(1)),
-      'Daily Love': z.string().check(z.minLength(1)),
-      Mirel: z.string().check(z.minLength(1)),
-    }),
-    { emptybot: '_NilQz', Therapy: '_qvka', Mentor: '_qvkb', 'Daily Love': '_qvkc', Mirel: '_qvkd' },
-  ),
-});
-
-export type Settings = z.infer<typeof schema>;
-
-const blankToUndefined = (value: string | undefined) => (value ? value : undefined);
-
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  return schema.parse({
-    cloudBaseUrl: blankToUndefined(env.EXPO_PUBLIC_CLOUD_URL),
-    storageBucket: blankToUndefined(env.EXPO_PUBLIC_STORAGE_BUCKET),
-    logTableBaseUrl: blankToUndefined(env.EXPO_PUBLIC_LOG_TABLE_URL),
-    logInsertKey: blankToUndefined(env.EXPO_PUBLIC_LOG_INSERT_KEY),
-    chatModel: blankToUndefined(env.EXPO_PUBLIC_CHAT_MODEL),
-    telemetry: blankToUndefined(env.EXPO_PUBLIC_TELEMETRY),
-    invitationLink: blankToUndefined(env.EXPO_PUBLIC_INVITATION_LINK),
-    downloadLink: blankToUndefined(env.EXPO_PUBLIC_DOWNLOAD_LINK),
-    webSiteUrl: blankToUndefined(env.EXPO_PUBLIC_WEB_SITE_URL),
-  });
+  chatModel: string;
+  invitationLink: string;
+  downloadLink: string;
+  webSiteUrl: string;
+  termsPath: string;
+  privacyPath: string;
+  testerAllFinishedCode: string;
+  testerTalkPathCode: string;
+  testerTemplateCode: string;
+  botMagicNames: Record<'emptybot' | 'Therapy' | 'Mentor' | 'Daily Love' | 'Mirel', string>;
 }
 
+export function readSettings(env: PublicEnv): Settings {
+  return {
+    cloudBaseUrl: publicSetting(env, 'EXPO_PUBLIC_CLOUD_URL'),
+    storageBucket: publicSetting(env, 'EXPO_PUBLIC_STORAGE_BUCKET'),
+    logTableBaseUrl: publicSetting(env, 'EXPO_PUBLIC_LOG_TABLE_URL'),
+    logInsertKey: publicSetting(env, 'EXPO_PUBLIC_LOG_INSERT_KEY'),
+    telemetry: publicSetting(env, 'EXPO_PUBLIC_TELEMETRY') as Telemetry,
+    chatModel: publicSetting(env, 'EXPO_PUBLIC_CHAT_MODEL'),
+    invitationLink: publicSetting(env, 'EXPO_PUBLIC_INVITATION_LINK'),
+    downloadLink: publicSetting(env, 'EXPO_PUBLIC_DOWNLOAD_LINK'),
+    webSiteUrl: publicSetting(env, 'EXPO_PUBLIC_WEB_SITE_URL'),
+    termsPath: '/terms_&_conditions.html',
+    privacyPath: '/privacy_policy.html',
+    testerAllFinishedCode: '_AllFinQzWXkVr',
+    testerTalkPathCode: '_QmTalkWyPathUvb',
+    testerTemplateCode: '_qwRvxK',
+    botMagicNames: {
+      emptybot: '_NilQz',
+      Therapy: '_qvka',
+      Mentor: '_qvkb',
+      'Daily Love': '_qvkc',
+      Mirel: '_qvkd',
+    },
+  };
+}
+
+// Expo inlines process.env.EXPO_PUBLIC_* only where each is written out in full, so each is read by name.
 export const settings: Settings = readSettings({
   EXPO_PUBLIC_CLOUD_URL: process.env.EXPO_PUBLIC_CLOUD_URL,
   EXPO_PUBLIC_STORAGE_BUCKET: process.env.EXPO_PUBLIC_STORAGE_BUCKET,
