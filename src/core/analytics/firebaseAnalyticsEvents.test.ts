@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { analyticsPort, type Analytics } from '@/platform/analytics';
 import { installFakes } from '@/test-support/fakes';
 import { PreferenceHelper } from '../persistence/preferenceHelper';
 import { FirebaseAnalyticsEvents, formatter } from './firebaseAnalyticsEvents';
@@ -62,8 +63,63 @@ describe('analytics events', () => {
     expect(fakes.analytics.events).toEqual([{ name: 'completed_chapter_first', params: { chapter: '020' } }]);
   });
 
-  it('refuses a web share id that is not numeric instead of sending NaN', async () => {
-    await expect(FirebaseAnalyticsEvents.shareEventWeb('x', '1')).rejects.toThrow(TypeError);
+  it.each([
+    ['80x', '1'],
+    ['x', '1'],
+    ['80', '1a'],
+    ['', '1'],
+    [' 80', '1'],
+    ['8.0', '1'],
+    ['-80', '1'],
+    ['1e2', '1'],
+  ])('sends nothing for the web share id s-%s-%s and reports it', async (exercise, section) => {
+    await expect(FirebaseAnalyticsEvents.shareEventWeb(exercise, section)).resolves.toBeUndefined();
     expect(fakes.analytics.events).toEqual([]);
+    expect(fakes.crash.records.map((r) => r.message)).toEqual([
+      `Not a web exercise id: s-${section}-${exercise}`,
+    ]);
+  });
+
+  it('reads leading zeros of a web share id as digits', async () => {
+    await FirebaseAnalyticsEvents.shareEventWeb('080', '01');
+    expect(fakes.analytics.events).toEqual([
+      { name: 'share_exercise_on_web', params: { section: '001', exercise: '080' } },
+    ]);
+  });
+});
+
+describe('analytics without a working port', () => {
+  const calls: Array<[string, () => unknown]> = [
+    ['an event', () => FirebaseAnalyticsEvents.repeatOpen()],
+    ['a screen', () => FirebaseAnalyticsEvents.setCurrentScreen('Journey')],
+    ['the exercise event', () => FirebaseAnalyticsEvents.addExerciseEvent(5, 3)],
+    ['the chapter event', () => FirebaseAnalyticsEvents.addCompletedChapterEvent()],
+  ];
+
+  it.each(calls)('%s neither throws nor rejects when the port is not installed', async (_label, call) => {
+    analyticsPort.install(undefined as unknown as Analytics);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(Promise.resolve().then(call)).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[analytics\] not installed/));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each(calls)('%s neither throws nor rejects when the port fails', async (_label, call) => {
+    analyticsPort.install({
+      logEvent: () => Promise.reject(new Error('service down')),
+      setCurrentScreen: () => {
+        throw new Error('service down');
+      },
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(Promise.resolve().then(call)).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('[analytics] could not send', expect.any(Error));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

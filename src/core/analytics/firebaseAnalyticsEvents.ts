@@ -1,5 +1,7 @@
-import { analyticsPort } from '@/platform/analytics';
+import { analyticsPort, type Analytics } from '@/platform/analytics';
+import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 import { PreferenceHelper } from '../persistence/preferenceHelper';
+import { parseDigits } from '../utils/integers';
 
 /** Ids as at least three digits, zero-padded on the left. */
 export const formatter = {
@@ -24,14 +26,28 @@ export const ScreenNames = {
   staticChat: 'StaticMirel',
 } as const;
 
+/** Analytics never affects the flow: a missing or failing port is written to the debug log only. */
+async function withPort(what: string, use: (analytics: Analytics) => unknown): Promise<void> {
+  if (!analyticsPort.installed()) {
+    console.warn(`[analytics] not installed, dropped ${what}`);
+    return;
+  }
+  try {
+    await use(analyticsPort.get());
+  } catch (error) {
+    console.warn('[analytics] could not send', error);
+  }
+}
+
 function send(name: string, params: Record<string, string> = {}): Promise<void> {
-  return analyticsPort.get().logEvent(name, params);
+  return withPort(name, (analytics) => analytics.logEvent(name, params));
 }
 
 /** The one place the app names its analytics events. */
 export class FirebaseAnalyticsEvents {
+  /** Returns at once; the report is not waited for. */
   static setCurrentScreen(screenName: string): void {
-    analyticsPort.get().setCurrentScreen(screenName);
+    void withPort(`screen ${screenName}`, (analytics) => analytics.setCurrentScreen(screenName));
   }
 
   static loginEvent = (name: string) => send('login', { first_name: name });
@@ -64,12 +80,17 @@ export class FirebaseAnalyticsEvents {
       exercise: formatter.format(exerciseId),
     });
 
-  /** Texts as split from a web exercise id "s-<section>-<exercise>". */
+  /**
+   * Texts as split from a web exercise id "s-<section>-<exercise>", digits only. Anything else (the
+   * id comes from an address the user can edit) sends no event and is reported as a non-fatal.
+   */
   static shareEventWeb(exerciseId: string, sectionId: string): Promise<void> {
-    const exercise = Number.parseInt(exerciseId, 10);
-    const section = Number.parseInt(sectionId, 10);
-    if (Number.isNaN(exercise) || Number.isNaN(section)) {
-      return Promise.reject(new TypeError(`Not a web exercise id: s-${sectionId}-${exerciseId}`));
+    const exercise = parseDigits(exerciseId);
+    const section = parseDigits(sectionId);
+    if (exercise === undefined || section === undefined) {
+      return CrashlyticsHelper.logGeneralCaughtException(
+        new TypeError(`Not a web exercise id: s-${sectionId}-${exerciseId}`),
+      );
     }
     return send('share_exercise_on_web', {
       section: formatter.format(section),

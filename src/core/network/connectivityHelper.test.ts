@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { installFakes } from '@/test-support/fakes';
 import { AppUtils } from '../utils/appUtils';
@@ -58,6 +58,48 @@ describe('AppUtils', () => {
     expect(AppUtils.formatDateTime(date)).toBe('2024-02-01T09:05:03.007');
     expect(() => AppUtils.getDateTimeFormatted('2024-02-01 09:05')).toThrow(RangeError);
     expect(() => AppUtils.getDateTimeFormatted('')).toThrow(RangeError);
+  });
+
+  describe('in a zone with daylight-saving time', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['Europe/Berlin', 'spring-forward gap', '2024-03-31T02:30:00.000', Date.UTC(2024, 2, 31, 1, 30)],
+      ['America/New_York', 'spring-forward gap', '2024-03-10T02:15:30.250', Date.UTC(2024, 2, 10, 7, 15, 30, 250)],
+      ['Europe/Berlin', 'hour before the gap', '2024-03-31T01:59:59.999', Date.UTC(2024, 2, 31, 0, 59, 59, 999)],
+      ['Europe/Berlin', 'winter', '2024-02-01T09:05:03.007', Date.UTC(2024, 1, 1, 8, 5, 3, 7)],
+    ])('%s: parses a time in the %s', (tz, _label, text, instant) => {
+      process.env.TZ = tz;
+      expect(AppUtils.getDateTimeFormatted(text).getTime()).toBe(instant);
+    });
+
+    it.each([
+      '2024-02-30T10:00:00.000',
+      '2023-02-29T10:00:00.000',
+      '2024-13-01T10:00:00.000',
+      '2024-00-10T10:00:00.000',
+      '2024-03-31T24:00:00.000',
+      '2024-03-31T02:60:00.000',
+      '2024-03-31T02:30:60.000',
+      '2024-03-31T02:30:00.00',
+      '2024-03-31T02:30:00.000Z',
+      ' 2024-03-31T02:30:00.000',
+    ])('refuses %s', (text) => {
+      process.env.TZ = 'Europe/Berlin';
+      expect(() => AppUtils.getDateTimeFormatted(text)).toThrow(RangeError);
+    });
+
+    it('reads a leap day and a year before 100', () => {
+      process.env.TZ = 'Europe/Berlin';
+      expect(AppUtils.formatDateTime(AppUtils.getDateTimeFormatted('2024-02-29T23:59:59.999'))).toBe(
+        '2024-02-29T23:59:59.999',
+      );
+      expect(AppUtils.getDateTimeFormatted('0099-06-01T12:00:00.000').getFullYear()).toBe(99);
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { ChapterListModel } from '@/features/home/domain/models/chapterListModel';
 import { ExerciseListModel } from '@/features/home/domain/models/exerciseListModel';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
+import { asInteger } from '../utils/integers';
 import { Preferences } from './preferences';
 import { staticChatRecordFromJson, staticChatRecordToJson, type StaticChatRecord } from './staticChatRecord';
 import { readTyped, writeTyped } from './typedStore';
@@ -87,8 +88,8 @@ export class PreferenceHelper {
     const list: unknown = JSON.parse(stored);
     if (!Array.isArray(list)) throw new TypeError('completed_ex_list is not a JSON array');
     return list.map((v) => {
-      const n = typeof v === 'number' ? v : Number(v);
-      if (!Number.isInteger(n)) throw new TypeError(`completed_ex_list holds a non-integer: ${String(v)}`);
+      const n = asInteger(v);
+      if (n === undefined) throw new TypeError(`completed_ex_list holds a non-integer: ${JSON.stringify(v)}`);
       return n;
     });
   }

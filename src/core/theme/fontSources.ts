@@ -1,17 +1,18 @@
-// One import per weight: the package root would bundle every weight.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+// TrueType subsets of the app's faces (scripts/fonts/build.ts): the first screen's, then the rest.
+import type { FontSource } from 'expo-font';
 import { FontFamily } from './fonts';
 
-export const fontSources = {
-  [FontFamily.regular]: Montserrat_400Regular,
-  [FontFamily.medium]: Montserrat_500Medium,
-  [FontFamily.semiBold]: Montserrat_600SemiBold,
-  [FontFamily.bold]: Montserrat_700Bold,
-  [FontFamily.extraBold]: Montserrat_800ExtraBold,
-  [FontFamily.robotoBold]: Roboto_700Bold,
+export const firstFontSources: Record<string, FontSource> = {
+  [FontFamily.regular]: require('../../../assets/fonts/Montserrat-Regular.ttf'),
+  [FontFamily.bold]: require('../../../assets/fonts/Montserrat-Bold.ttf'),
 };
+
+export const laterFontSources: Record<string, FontSource> = {
+  [FontFamily.medium]: require('../../../assets/fonts/Montserrat-Medium.ttf'),
+  [FontFamily.semiBold]: require('../../../assets/fonts/Montserrat-SemiBold.ttf'),
+  [FontFamily.extraBold]: require('../../../assets/fonts/Montserrat-ExtraBold.ttf'),
+  [FontFamily.robotoBold]: require('../../../assets/fonts/Roboto-Bold.ttf'),
+};
+
+/** Every face at once, for callers that load them in one go. */
+export const fontSources: Record<string, FontSource> = { ...firstFontSources, ...laterFontSources };

@@ -1,4 +1,4 @@
-// Family names the app's styles use; each weight is its own family.
+// Family names the app's styles use; each weight is its own family, registered under this name.
 export const FontFamily = {
   regular: 'Montserrat-Regular',
   medium: 'Montserrat-Medium',

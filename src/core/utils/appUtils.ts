@@ -1,4 +1,4 @@
-import { format, parse, isValid } from 'date-fns';
+import { format } from 'date-fns';
 import { clockPort } from '@/platform/clock';
 import { sharePort } from '@/platform/share';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';
@@ -6,6 +6,10 @@ import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 
 /** Local date-time text form of stored values. */
 export const dateTimeFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
 
 export class AppUtils {
   static formatDateTime(date: Date): string {
@@ -16,12 +20,37 @@ export class AppUtils {
     return AppUtils.formatDateTime(clockPort.get().now());
   }
 
-  /** Parses a text written by getCurrentTimeInString; anything else fails. */
+  /**
+   * Parses a text written by getCurrentTimeInString, as local time; anything else fails. The fields
+   * are checked as written, not by a round trip through local time: a time the clocks skipped (a
+   * daylight-saving gap) is a valid text, read as the platform reads it (moved on by the gap).
+   */
   static getDateTimeFormatted(text: string): Date {
-    const date = parse(text, dateTimeFormat, new Date(0));
-    if (!isValid(date) || AppUtils.formatDateTime(date) !== text) {
-      throw new RangeError(`Not a date-time in ${dateTimeFormat}: "${text}"`);
-    }
+    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/.exec(text);
+    const fields = m?.slice(1).map(Number);
+    if (!fields) throw new RangeError(`Not a date-time in ${dateTimeFormat}: "${text}"`);
+    const [year, month, day, hour, minute, second, ms] = fields as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const monthDays = [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    const valid =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= monthDays[month - 1]! &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59;
+    if (!valid) throw new RangeError(`Not a date-time in ${dateTimeFormat}: "${text}"`);
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The constructor reads years 0 to 99 as 1900 and later.
+    if (year < 100) date.setFullYear(year, month - 1, day);
     return date;
   }
 
