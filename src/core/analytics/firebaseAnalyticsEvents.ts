@@ -27,13 +27,13 @@ export const ScreenNames = {
 } as const;
 
 /** Analytics never affects the flow: a missing or failing port is written to the debug log only. */
-async function withPort(what: string, use: (analytics: Analytics) => unknown): Promise<void> {
+async function withPort(what: string, act: (analytics: Analytics) => unknown): Promise<void> {
   if (!analyticsPort.installed()) {
     console.warn(`[analytics] not installed, dropped ${what}`);
     return;
   }
   try {
-    await use(analyticsPort.get());
+    await act(analyticsPort.get());
   } catch (error) {
     console.warn('[analytics] could not send', error);
   }

@@ -69,8 +69,18 @@ describe('AppUtils', () => {
 
     it.each([
       ['Europe/Berlin', 'spring-forward gap', '2024-03-31T02:30:00.000', Date.UTC(2024, 2, 31, 1, 30)],
-      ['America/New_York', 'spring-forward gap', '2024-03-10T02:15:30.250', Date.UTC(2024, 2, 10, 7, 15, 30, 250)],
-      ['Europe/Berlin', 'hour before the gap', '2024-03-31T01:59:59.999', Date.UTC(2024, 2, 31, 0, 59, 59, 999)],
+      [
+        'America/New_York',
+        'spring-forward gap',
+        '2024-03-10T02:15:30.250',
+        Date.UTC(2024, 2, 10, 7, 15, 30, 250),
+      ],
+      [
+        'Europe/Berlin',
+        'hour before the gap',
+        '2024-03-31T01:59:59.999',
+        Date.UTC(2024, 2, 31, 0, 59, 59, 999),
+      ],
       ['Europe/Berlin', 'winter', '2024-02-01T09:05:03.007', Date.UTC(2024, 1, 1, 8, 5, 3, 7)],
     ])('%s: parses a time in the %s', (tz, _label, text, instant) => {
       process.env.TZ = tz;

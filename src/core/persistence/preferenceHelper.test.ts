@@ -84,13 +84,21 @@ describe('list and record keys', () => {
     expect(await PreferenceHelper.getCompletedExList()).toEqual(expected);
   });
 
-  it.each(['[null]', '[true]', '[""]', '[false]', '[4.5]', '["4.5"]', '["0x10"]', '[" 4"]', '[[4]]', '{"a":1}'])(
-    'completed_ex_list %s is not a list of ids and fails to read',
-    async (stored) => {
-      fakes.store.data.set(PreferenceKeys.completedExList, encodeValue('text', stored));
-      await expect(PreferenceHelper.getCompletedExList()).rejects.toThrow(TypeError);
-    },
-  );
+  it.each([
+    '[null]',
+    '[true]',
+    '[""]',
+    '[false]',
+    '[4.5]',
+    '["4.5"]',
+    '["0x10"]',
+    '[" 4"]',
+    '[[4]]',
+    '{"a":1}',
+  ])('completed_ex_list %s is not a list of ids and fails to read', async (stored) => {
+    fakes.store.data.set(PreferenceKeys.completedExList, encodeValue('text', stored));
+    await expect(PreferenceHelper.getCompletedExList()).rejects.toThrow(TypeError);
+  });
 
   it('builds the bubble lists of scripted chats in order, and none without bubble_count', async () => {
     const stored = [
