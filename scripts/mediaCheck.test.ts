@@ -3,8 +3,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { checkMedia, validateMp3, validatePng, validateSvg } from './mediaCheck';
+import {
+  checkMedia,
+  iconFigureGround,
+  minIconContrast,
+  validateMp3,
+  validatePng,
+  validateSvg,
+} from './mediaCheck';
 import { requiredFiles } from './media/manifest';
+import { defaultTextColor, stepTextReport, textUses, worstCardContrast, type Raw } from './media/stepText';
 
 const png = (width: number, height: number): Promise<Buffer> =>
   sharp({ create: { width, height, channels: 4, background: '#E7AAA3' } })
@@ -117,6 +125,153 @@ describe('checkMedia', () => {
       'assets/exercise1/Forest.png: differs from cloud/storage/exercise1/Forest.png',
     );
     expect(problems.filter((p) => p.includes('Forest.png') && !p.endsWith('missing'))).toHaveLength(1);
+  });
+});
+
+/** A raw picture 40 x 100 of one colour, with an optional block of another colour. */
+function picture(
+  ground: [number, number, number],
+  block?: { rgb: [number, number, number]; y0: number; y1: number; x1?: number },
+): Raw {
+  const width = 40;
+  const height = 100;
+  const data = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const inBlock = block && y >= block.y0 && y < block.y1 && x < (block.x1 ?? width);
+      data.set(inBlock ? block.rgb : ground, (y * width + x) * 3);
+    }
+  }
+  return { data, width, height, channels: 3 };
+}
+
+const grey70: [number, number, number] = [0x61, 0x68, 0x6a];
+const defaultGrey: [number, number, number] = [0x72, 0x76, 0x77];
+
+describe('worstCardContrast', () => {
+  it.each([
+    ['grey70 on an 85 % card over cream', picture([255, 250, 244]), grey70, 0.85, true],
+    ['grey70 on a 70 % card over a deep sea blue', picture([0x3c, 0x6e, 0x86]), grey70, 0.7, false],
+    [
+      'the default grey on an 85 % card over a pine green',
+      picture([0x6e, 0x9e, 0x8c]),
+      defaultGrey,
+      0.85,
+      false,
+    ],
+    [
+      'grey70 over cream with a dark tree above the text band',
+      picture([255, 250, 244], { rgb: [40, 80, 60], y0: 0, y1: 40 }),
+      grey70,
+      0.85,
+      true,
+    ],
+    [
+      'grey70 over cream with a dark river through the text band',
+      picture([255, 250, 244], { rgb: [20, 40, 60], y0: 50, y1: 100, x1: 12 }),
+      grey70,
+      0.85,
+      false,
+    ],
+    [
+      'grey70 over cream with one dark speck in the band',
+      picture([255, 250, 244], { rgb: [0, 0, 0], y0: 70, y1: 71, x1: 1 }),
+      grey70,
+      0.85,
+      true,
+    ],
+  ])('%s', (_name, raw, text, opacity, readable) => {
+    expect(worstCardContrast(raw, text, opacity) >= 4.5).toBe(readable);
+  });
+});
+
+describe('step text over its picture', () => {
+  const tree = async (background: Buffer): Promise<string> => {
+    const root = mkdtempSync(join(tmpdir(), 'steptext-'));
+    const put = (path: string, data: Buffer | string): void => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), data);
+    };
+    const card = (color?: string): object => ({
+      element: 'content',
+      content: [{ element: 'text', text: 'Breathe with me', ...(color ? { color } : {}) }],
+    });
+    put(
+      'assets/jsonData/data9.json',
+      JSON.stringify([
+        {
+          exercises: [
+            {
+              steps: [
+                { id: 1, background: 'Dusk', content: [{ content: [card('grey70')] }] },
+                { id: 2, background: 'Dusk', content: [{ content: [card()] }] },
+                {
+                  id: 3,
+                  background: 'Dusk',
+                  type: 'waves',
+                  content: [{ content: [{ element: 'button', text: 'Next' }, card('grey70')] }],
+                },
+                {
+                  id: 4,
+                  background: 'Dusk',
+                  content: [{ content: [{ ...card('grey70'), color: 'white10' }] }],
+                },
+              ],
+            },
+          ],
+        },
+      ]),
+    );
+    put('cloud/storage/chapter9/Dusk.png', background);
+    return root;
+  };
+  const solid = (hex: string): Promise<Buffer> =>
+    sharp({ create: { width: 60, height: 130, channels: 3, background: hex } })
+      .png()
+      .toBuffer();
+
+  it('collects each text colour with the surface it sits on, and skips buttons', async () => {
+    const uses = textUses(join(await tree(await solid('#FFFFFF')), 'assets/jsonData'));
+    expect(uses).toEqual([
+      { background: 'Dusk', waves: false, color: 0xff61686a, surface: { kind: 'card' } },
+      { background: 'Dusk', waves: false, color: defaultTextColor, surface: { kind: 'card' } },
+      { background: 'Dusk', waves: true, color: 0xff61686a, surface: { kind: 'card' } },
+      { background: 'Dusk', waves: false, color: 0xff61686a, surface: { kind: 'colour', argb: 0xffffffff } },
+    ]);
+  });
+
+  it('names a picture too dark for its text, and keeps the default colour apart as a note', async () => {
+    const report = await stepTextReport(await tree(await solid('#2B4F5E')));
+    expect(report.problems).toEqual([
+      expect.stringMatching(/^Dusk: step text #61686A on the white card reaches \d\.\d\d:1/),
+      expect.stringMatching(/^Dusk \(waves step\): step text #61686A/),
+    ]);
+    expect(report.beyond.count).toBe(1);
+  });
+
+  it('passes a light picture', async () => {
+    expect((await stepTextReport(await tree(await solid('#FBF6EE')))).problems).toEqual([]);
+  });
+});
+
+describe('iconFigureGround', () => {
+  const icon = (ground: string, figure: string): Promise<Buffer> =>
+    sharp({ create: { width: 1024, height: 1024, channels: 3, background: ground } })
+      .composite([
+        {
+          input: Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="530" r="320" fill="${figure}"/></svg>`,
+          ),
+        },
+      ])
+      .png()
+      .toBuffer();
+
+  it.each([
+    ['a light peach on a cream ground', '#FBE4D8', '#F6B39C', false],
+    ['a light peach on a deep sage ground', '#3F7168', '#F6B39C', true],
+  ])('%s', async (_name, ground, figure, reads) => {
+    expect((await iconFigureGround(await icon(ground, figure))) >= minIconContrast).toBe(reads);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   shippedExerciseRoot,
   type RequiredFile,
 } from './media/manifest';
+import { contrast, stepTextReport } from './media/stepText';
 
 export const limits = {
   minSide: 16,
@@ -139,10 +140,48 @@ function folderBytes(dir: string): number {
   }, 0);
 }
 
+/** Least contrast between the app icon's figure and its ground, read at launcher size. */
+export const minIconContrast = 3;
+
+/**
+ * Contrast of the icon's figure (its centre) against its ground (its rim), seen at 48 px:
+ * the size where a launcher or a browser tab shows it and where a weak figure blurs into the ground.
+ */
+export async function iconFigureGround(png: Buffer): Promise<number> {
+  const size = 48;
+  const { data, info } = await sharp(png)
+    .resize(size, size)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number): [number, number, number] => {
+    const i = (y * size + x) * info.channels;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+  const median = (list: [number, number, number][]): [number, number, number] =>
+    [0, 1, 2].map((k) => list.map((p) => p[k]).sort((a, b) => a - b)[Math.floor(list.length / 2)]) as [
+      number,
+      number,
+      number,
+    ];
+  const figure: [number, number, number][] = [];
+  const ground: [number, number, number][] = [];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const edge = Math.min(x, y, size - 1 - x, size - 1 - y);
+      if (edge < 3) ground.push(at(x, y));
+      else if (Math.abs(x - size / 2) < 6 && Math.abs(y - size / 2) < 6) figure.push(at(x, y));
+    }
+  }
+  return contrast(median(figure), median(ground));
+}
+
 export interface MediaReport {
   problems: string[];
   checked: number;
   totalBytes: number;
+  /** Facts worth a line when the check passes (measured, not faults of the media). */
+  notes: string[];
 }
 
 /** Checks the media of the repository at root. */
@@ -165,16 +204,34 @@ export async function checkMedia(root: string): Promise<MediaReport> {
       problems.push(`${shipped.path}: differs from ${cloudPath}`);
     }
   }
+  const icon = join(root, 'assets/icon.png');
+  if (existsSync(icon)) {
+    const ratio = await iconFigureGround(readFileSync(icon));
+    if (ratio < minIconContrast) {
+      problems.push(
+        `assets/icon.png: figure against ground ${ratio.toFixed(2)}:1 at 48 px, below ${minIconContrast}:1`,
+      );
+    }
+  }
+  const text = await stepTextReport(root);
+  problems.push(...text.problems);
+  const notes: string[] = [];
+  if (text.beyond.count) {
+    notes.push(
+      `step text in the default colour stays below 4.5:1 in ${text.beyond.count} uses (lowest ${text.beyond.lowest.toFixed(2)}:1 on ${text.beyond.where}): that colour needs darkening in the step screen or the documents`,
+    );
+  }
   const totalBytes = budgetRoots.reduce((sum, dir) => sum + folderBytes(join(root, dir)), 0);
   if (totalBytes > budgetBytes) {
     problems.push(`media total ${(totalBytes / 1048576).toFixed(1)} MB exceeds ${budgetBytes / 1048576} MB`);
   }
-  return { problems, checked, totalBytes };
+  return { problems, checked, totalBytes, notes };
 }
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
-  const { problems, checked, totalBytes } = await checkMedia(root);
+  const { problems, checked, totalBytes, notes } = await checkMedia(root);
+  for (const note of notes) console.log(`media check note: ${note}`);
   const total = `${(totalBytes / 1048576).toFixed(2)} MB`;
   if (problems.length) {
     console.error(`media check: ${problems.length} problem(s) (${checked} files checked, ${total}):`);

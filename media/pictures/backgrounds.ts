@@ -5,6 +5,8 @@ import { Scene, circle, ellipse, f, g, line, path, rect, rng, smooth } from './l
 import {
   glow,
   bird,
+  haze,
+  speckle,
   cloud,
   flower,
   flowers,
@@ -120,8 +122,10 @@ export function forest(): string {
     sun(s, 290, 150, 34),
     cloud(90, 118, 110, 0.8),
     cloud(250, 70, 80, 0.6),
+    haze(s, 318, 70, '#FFFFFF', 0.45),
     treeline(s, 350, false, 7),
     meadowGround(s, 362),
+    speckle(8, 0, 370, W, 160, 220, C.forest, 1.3, 0.28),
     grass(5, 0, 372, W, 90, 40, C.hillNear, 9, 0.55),
     flowers(6, 10, 380, W - 20, 70, 14, ['#FFFFFF', C.pink, C.butter], 3.5),
     veil(s, 480, C.cream, 0.35),
@@ -163,22 +167,29 @@ export function woodsDense(): string {
       [0.4, '#EAF3EC'],
       [1, C.cream],
     ]),
-    layer(250, 20, 120, 60, '#C9DDD2'),
-    layer(300, 26, 150, 80, C.hillMid),
-    rays,
+    // the forest floor runs under every row of trunks, so no sky shows beneath the trees
     rect(
       0,
-      340,
+      244,
       W,
-      H - 340,
+      H - 244,
       s.linear([
-        [0, C.hillNear],
-        [0.08, '#C3DDCB'],
-        [0.6, C.meadowLight],
+        [0, '#D6E6DC'],
+        [0.12, '#BCD6C6'],
+        [0.2, C.hillNear],
+        [0.26, '#C3DDCB'],
+        [0.65, C.meadowLight],
         [1, C.cream],
       ]),
     ),
+    layer(250, 20, 120, 60, '#C9DDD2'),
+    haze(s, 250, 60, '#F2F7F2', 0.7),
+    layer(300, 26, 150, 80, C.hillMid),
+    haze(s, 306, 40, '#EEF5EF', 0.5),
+    rays,
     layer(350, 32, 180, 90, C.forest, C.meadowLight),
+    speckle(22, 0, 372, W, 120, 200, C.forestDeep, 1.3, 0.3),
+    speckle(23, 0, 372, W, 110, 60, C.butter, 1.4, 0.7),
     pine(10, 400, 360, C.forestDeep, C.forest),
     pine(372, 396, 340, C.forestDeep, C.forest),
     pine(60, 392, 240, '#7AA896', C.forest),
@@ -215,32 +226,113 @@ function riverShape(
   return `${smooth(left)} L${f(right[0][0])} ${f(right[0][1])} ${smooth(right).replace(/^M[^C]*/, '')} Z`;
 }
 
-function riverScene(opts: { path: boolean; peachSit: boolean; low: boolean }): string {
+interface RiverLook {
+  path: boolean;
+  peachSit: boolean;
+  low: boolean;
+  /** 'golden': a warm late-afternoon light with the sun low behind far mountains. */
+  light: 'day' | 'golden';
+}
+
+function riverScene(look: RiverLook): string {
   const s = new Scene(W, H);
-  const horizon = opts.low ? 380 : 330;
+  const horizon = look.low ? 380 : 330;
+  const golden = look.light === 'golden';
   const water = s.linearAt(
-    [
-      [0, C.waterLight],
-      [0.3, C.water],
-      [1, C.waterLight],
-    ],
+    golden
+      ? [
+          [0, '#F3E2D2'],
+          [0.25, C.water],
+          [1, C.waterLight],
+        ]
+      : [
+          [0, C.waterLight],
+          [0.3, C.water],
+          [1, C.waterLight],
+        ],
     0,
     horizon,
     0,
     H,
   );
-  s.add(
-    daySky(s),
-    sun(s, 110, 150, 30),
-    cloud(270, 120, 120, 0.85),
-    cloud(70, 80, 70, 0.6),
-    opts.low
-      ? hill(s, horizon - 150, 40, 4, C.hillFar, C.hillMid, 3) +
-          hill(s, horizon - 70, 30, 9, C.hillMid, C.hillNear, 4)
-      : hill(s, horizon - 40, 18, 3, C.hillFar, C.hillMid),
-    meadowGround(s, horizon - 8),
+  const bed = riverShape(
+    look.path ? 225 : 200,
+    horizon - 2,
+    look.path ? 230 : 280,
+    look.path ? 50 : 90,
+    0,
+    look.path ? 60 : 0,
   );
-  if (opts.path) {
+  s.add(
+    golden
+      ? sky(s, [
+          [0, '#B9D3E0'],
+          [0.22, '#F2E0D6'],
+          [0.36, '#FBD9BE'],
+          [1, C.cream],
+        ])
+      : daySky(s),
+  );
+  if (golden) {
+    s.add(
+      sun(s, 290, horizon - 62, 26, '#FFF4E0', '#FFD2A8'),
+      cloud(90, 150, 120, 0.55, '#FFF6EE'),
+      cloud(240, 96, 70, 0.45, '#FFF6EE'),
+      bird(120, 210, 7),
+      bird(138, 200, 5),
+      mountains(
+        s,
+        [
+          [60, 150, 260],
+          [250, 120, 280],
+          [400, 160, 240],
+        ],
+        horizon - 20,
+        '#D7CBD0',
+        '#C9BCC4',
+        false,
+      ),
+      haze(s, horizon - 40, 90, '#FFF1E4', 0.75),
+      hill(s, horizon - 32, 12, 3, '#C9D6C2', C.hillMid),
+    );
+  } else if (look.low) {
+    s.add(
+      sun(s, 205, 104, 28),
+      cloud(300, 150, 110, 0.85),
+      cloud(70, 90, 70, 0.6),
+      mountains(
+        s,
+        [
+          [90, 104, 250],
+          [320, 124, 300],
+        ],
+        horizon - 136,
+        C.mountainFar,
+        '#B6CAD6',
+      ),
+      haze(s, horizon - 140, 60, '#FFFFFF', 0.55),
+      hill(s, horizon - 150, 40, 4, C.hillFar, C.hillMid, 3),
+      hill(s, horizon - 70, 30, 9, C.hillMid, C.hillNear, 4),
+    );
+  } else {
+    s.add(
+      sun(s, 110, 150, 30),
+      cloud(270, 120, 120, 0.85),
+      cloud(70, 80, 70, 0.6),
+      hill(s, horizon - 64, 22, 8, '#CFE0D8', C.hillFar),
+      haze(s, horizon - 50, 50, '#FFFFFF', 0.5),
+      hill(s, horizon - 40, 18, 3, C.hillFar, C.hillMid),
+    );
+  }
+  s.add(
+    meadowGround(s, horizon - 8),
+    haze(s, horizon - 6, 24, '#FFFFFF', 0.3),
+    speckle(15, 0, horizon + 10, W, H - horizon - 180, 260, C.forest, 1.3, 0.28),
+    speckle(16, 0, horizon + 30, W, H - horizon - 220, 90, '#FFFFFF', 1.2, 0.6),
+    // the grass grows on the banks, under the water and the figure
+    grass(14, 0, horizon + 40, W, 120, 30, C.hillNear, 9, 0.45),
+  );
+  if (look.path) {
     s.add(
       path(
         riverShape(175, horizon, 110, 40, 0.4, -150),
@@ -249,23 +341,19 @@ function riverScene(opts: { path: boolean; peachSit: boolean; low: boolean }): s
           [1, C.sandLight],
         ]),
       ),
+      speckle(17, 0, horizon + 20, 200, 400, 120, '#C9B396', 1.1, 0.35),
     );
   }
+  // ripples stay inside the river's banks
   s.add(
-    path(
-      riverShape(
-        opts.path ? 225 : 200,
-        horizon - 2,
-        opts.path ? 230 : 280,
-        opts.path ? 50 : 90,
-        0,
-        opts.path ? 60 : 0,
-      ),
-      water,
+    path(bed, water),
+    g(
+      ripples(3, 60, horizon + 40, 280, 400, 34, C.white, 0.5) +
+        speckle(18, 60, horizon + 10, 280, 420, 120, '#FFFFFF', 1, 0.45),
+      `clip-path="${s.clip(`<path d="${bed}"/>`)}"`,
     ),
-    ripples(3, 90, horizon + 60, 220, 360, 24, C.white, 0.5),
   );
-  const rand = rng(12);
+  const rand = rng(golden ? 19 : 12);
   for (let i = 0; i < 6; i++) {
     const left = i % 2 === 0;
     s.add(
@@ -273,12 +361,13 @@ function riverScene(opts: { path: boolean; peachSit: boolean; low: boolean }): s
         left ? 20 + rand() * 40 : W - 20 - rand() * 40,
         horizon + 14 + i * 8,
         16 + i * 2.5,
-        C.forest,
-        C.hillMid,
+        golden ? '#8DAE92' : C.forest,
+        golden ? '#B9CFA8' : C.hillMid,
       ),
     );
   }
-  if (opts.peachSit) {
+  if (golden) s.add(roundTree(362, horizon + 150, 58, C.forestDeep, C.forest));
+  if (look.peachSit) {
     s.add(
       peach(s, {
         x: 92,
@@ -291,14 +380,14 @@ function riverScene(opts: { path: boolean; peachSit: boolean; low: boolean }): s
       }),
     );
   }
-  s.add(grass(14, 0, horizon + 40, W, 120, 30, C.hillNear, 9, 0.45), veil(s, 520, C.cream, 0.35));
+  s.add(veil(s, 520, C.cream, 0.35));
   return s.toString();
 }
 
-export const river = (): string => riverScene({ path: false, peachSit: false, low: false });
-export const riverWalk = (): string => riverScene({ path: true, peachSit: false, low: false });
-export const loweredDownRiver = (): string => riverScene({ path: false, peachSit: false, low: true });
-export const loweredRiverPeach = (): string => riverScene({ path: false, peachSit: true, low: true });
+export const river = (): string => riverScene({ path: false, peachSit: false, low: false, light: 'day' });
+export const riverWalk = (): string => riverScene({ path: true, peachSit: false, low: false, light: 'golden' });
+export const loweredDownRiver = (): string => riverScene({ path: false, peachSit: false, low: true, light: 'day' });
+export const loweredRiverPeach = (): string => riverScene({ path: false, peachSit: true, low: true, light: 'day' });
 
 export function wavesSky(): string {
   const s = new Scene(W, H);
@@ -352,6 +441,8 @@ export function grassField(): string {
     sun(s, 300, 140, 32),
     cloud(110, 130, 120, 0.85),
     cloud(290, 250, 90, 0.6),
+    hill(s, 404, 18, 1, '#D2E2DA', C.hillFar),
+    haze(s, 412, 50, '#FFFFFF', 0.5),
     hill(s, 420, 14, 2, C.hillFar, C.hillMid),
     rect(
       0,
@@ -433,17 +524,41 @@ export function skyScene(): string {
   return s.toString();
 }
 
-export function unlockScene(): string {
-  const s = new Scene(W, H);
-  let rays = '';
-  for (let i = 0; i < 12; i++) {
-    const a = (i * 30 * Math.PI) / 180;
-    rays += path(
-      `M195 270 L${f(195 + Math.cos(a - 0.08) * 260)} ${f(270 + Math.sin(a - 0.08) * 260)} L${f(195 + Math.cos(a + 0.08) * 260)} ${f(270 + Math.sin(a + 0.08) * 260)} Z`,
-      '#FFFFFF',
-      'opacity="0.28"',
+/** Light rays from a centre that fade to nothing along their length, so none ends in a cut tip. */
+function fadingRays(
+  s: Scene,
+  x: number,
+  y: number,
+  count: number,
+  half: number,
+  reach: number,
+  opacity: number,
+): string {
+  const fill = s.radialAt(
+    [
+      [0, '#FFFFFF', opacity],
+      [0.55, '#FFFFFF', opacity * 0.6],
+      [1, '#FFFFFF', 0],
+    ],
+    x,
+    y,
+    reach,
+  );
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const a = (i * 2 * Math.PI) / count;
+    const far = reach * 1.2;
+    out += path(
+      `M${x} ${y} L${f(x + Math.cos(a - half) * far)} ${f(y + Math.sin(a - half) * far)} L${f(x + Math.cos(a + half) * far)} ${f(y + Math.sin(a + half) * far)} Z`,
+      fill,
     );
   }
+  return out;
+}
+
+export function unlockScene(): string {
+  const s = new Scene(W, H);
+  const rays = fadingRays(s, 195, 270, 12, 0.08, 300, 0.34);
   s.add(
     sky(s, [
       [0, '#FCDCCB'],
@@ -489,8 +604,10 @@ export function mountainsNoCloud(): string {
       C.mountainMid,
       '#97B2C4',
     ),
+    haze(s, 436, 60, '#FFFFFF', 0.55),
     hill(s, 430, 18, 12, C.hillMid, C.hillNear),
     meadowGround(s, 470),
+    speckle(13, 0, 476, W, 120, 160, C.forest, 1.3, 0.28),
     grass(3, 0, 480, W, 80, 26, C.hillNear, 8, 0.45),
     veil(s, 560, C.cream, 0.35),
   );
@@ -551,6 +668,8 @@ export function picnic(): string {
     daySky(s),
     sun(s, 90, 120, 28),
     cloud(280, 110, 120, 0.85),
+    hill(s, 300, 20, 16, '#D2E2DA', C.hillFar),
+    haze(s, 318, 50, '#FFFFFF', 0.5),
     hill(s, 330, 14, 17, C.hillFar, C.hillMid),
     hill(s, 372, 10, 19, C.hillNear, C.meadow),
     roundTree(300, 420, 46, C.forest, C.hillMid),
@@ -669,9 +788,22 @@ export function flowerField(): string {
     daySky(s),
     sun(s, 280, 130, 30),
     cloud(100, 120, 120, 0.85),
+    mountains(
+      s,
+      [
+        [70, 90, 240],
+        [330, 110, 260],
+      ],
+      300,
+      '#D3E0E6',
+      '#C4D4DC',
+      false,
+    ),
+    haze(s, 292, 60, '#FFFFFF', 0.6),
     hill(s, 300, 14, 31, C.hillFar, C.hillMid),
     hill(s, 340, 12, 32, C.hillNear, C.meadow),
     meadowGround(s, 360),
+    speckle(37, 0, 362, W, 200, 260, C.pinkDeep, 1.2, 0.3),
     flowers(33, 0, 350, W, 40, 70, [C.pink, '#FFFFFF', C.butter, C.lilac], 2.6),
     flowers(34, 0, 390, W, 70, 50, [C.pinkDeep, '#FFFFFF', C.butter, C.lilac], 4.2, C.hillNear),
     flowers(35, 0, 460, W, 80, 18, [C.pink, '#FFFFFF', C.butter], 5, C.hillNear),
@@ -772,13 +904,16 @@ export function pinkGarden(): string {
         [1, C.cream],
       ]),
     ),
+    // the garden path runs from the arch all the way to the viewer's feet
     path(
-      'M170 384 L220 384 L300 600 L90 600 Z',
+      `M174 386 L216 386 C236 470 290 640 350 ${H + 10} L40 ${H + 10} C100 640 154 470 174 386 Z`,
       s.linear([
-        [0, '#EFDCCB', 0.9],
-        [1, '#EFDCCB', 0],
+        [0, '#EFDCCB', 0.95],
+        [0.5, '#F1E1D2', 0.75],
+        [1, '#F4E8DC', 0.6],
       ]),
     ),
+    speckle(45, 120, 400, 150, 300, 90, '#D9C3AE', 1.2, 0.5),
     flowers(42, 0, 378, 150, 50, 20, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.8),
     flowers(44, 240, 378, 150, 50, 20, [C.pink, C.pinkDeep, '#FFFFFF', C.lilac], 3.8),
     // falling petals
@@ -897,25 +1032,27 @@ export function peachWaterPath(): string {
       ]),
     ),
     ripples(52, 0, 330, W, 380, 36, C.white, 0.45),
+    speckle(53, 0, 330, W, 300, 140, '#FFFFFF', 1.1, 0.5),
+    haze(s, 318, 30, '#FFFFFF', 0.55),
   );
-  // stepping stones from the far shore towards the viewer; the peach pauses on one of them
-  const stones: [number, number, number][] = [
-    [206, 322, 18],
-    [190, 336, 24],
-    [216, 354, 32],
-    [180, 392, 88],
-    [228, 442, 60],
-    [170, 502, 76],
-    [238, 588, 96],
-  ];
+  // stepping stones on one winding line from the far shore to the viewer, growing with nearness;
+  // the peach pauses on one of them
+  const stones: [number, number, number][] = [];
+  for (let i = 0; i < 8; i++) {
+    const t = i / 7;
+    const y = 326 + (650 - 326) * Math.pow(t, 1.5);
+    const x = 200 + Math.sin(t * 7.5) * (12 + 40 * t);
+    stones.push([x, y, 16 + 92 * t]);
+  }
   stones.forEach(([x, y, w]) =>
     s.add(
+      ellipse(x, y + w * 0.12, w * 0.62, w * 0.14, '#FFFFFF', 'opacity="0.35"'),
       stone(x, y, w, w * 0.36, '#D8CFC6', C.rockDark),
-      ellipse(x, y + w * 0.2, w * 0.62, w * 0.1, '#FFFFFF', 'opacity="0.35"'),
     ),
   );
+  const [px, py, pw] = stones[3];
   s.add(
-    peach(s, { x: 180, y: 340, scale: 0.8, arms: 'open', legs: 'stand', eyes: 'joy', shadow: false }),
+    peach(s, { x: px, y: py - pw * 0.08 - 68 * 0.8, scale: 0.8, arms: 'open', legs: 'stand', eyes: 'joy', shadow: false }),
     veil(s, 560, '#F3F7F5', 0.45),
   );
   return s.toString();
@@ -960,15 +1097,7 @@ export function peachShower(): string {
 
 export function winnerPeachScene(): string {
   const s = new Scene(W, H);
-  let rays = '';
-  for (let i = 0; i < 14; i++) {
-    const a = (i * (360 / 14) * Math.PI) / 180;
-    rays += path(
-      `M195 300 L${f(195 + Math.cos(a - 0.07) * 280)} ${f(300 + Math.sin(a - 0.07) * 280)} L${f(195 + Math.cos(a + 0.07) * 280)} ${f(300 + Math.sin(a + 0.07) * 280)} Z`,
-      '#FFFFFF',
-      'opacity="0.3"',
-    );
-  }
+  const rays = fadingRays(s, 195, 300, 14, 0.07, 320, 0.36);
   const rand = rng(61);
   let confetti = '';
   for (let i = 0; i < 26; i++) {

@@ -36,6 +36,7 @@ export const splashTextLogo = (): string => {
   return s.toString();
 };
 
+// A deep sage ground under a cream-rimmed peach: the figure stands out even at 48 px.
 const iconBackground = (s: Scene): string =>
   rect(
     0,
@@ -44,24 +45,28 @@ const iconBackground = (s: Scene): string =>
     1024,
     s.linear(
       [
-        [0, '#FFF4EC'],
-        [1, '#F9D9CB'],
+        [0, '#5E9486'],
+        [1, '#2F5D55'],
       ],
       [0, 0, 0.3, 1],
     ),
   ) +
-  glow(s, 512, 540, 400, '#FFFFFF', 0.8);
+  glow(s, 512, 470, 420, '#9CC6B5', 0.35);
+
+/** The mark with a cream rim, for the icons that sit on the deep ground. */
+const rimmedMark = (s: Scene, x: number, y: number, size: number): string =>
+  g(mark(s, x, y, size), `filter="${s.outline(size * 0.035, C.cream)}"`);
 
 export const appIcon = (): string => {
   const s = new Scene(1024, 1024);
-  s.add(iconBackground(s), mark(s, 512, 512, 640), sparkle(820, 250, 40, C.gold, 0.85));
+  s.add(iconBackground(s), rimmedMark(s, 512, 512, 640), sparkle(830, 240, 44, C.butter, 0.95));
   return s.toString();
 };
 
 /** Android adaptive icon: the mark inside the central safe circle, background separate. */
 export const adaptiveForeground = (): string => {
   const s = new Scene(1024, 1024);
-  s.add(mark(s, 512, 512, 460));
+  s.add(rimmedMark(s, 512, 512, 460));
   return s.toString();
 };
 
@@ -73,7 +78,7 @@ export const adaptiveBackground = (): string => {
 
 export const favicon = (): string => {
   const s = new Scene(48, 48);
-  s.add(circle(24, 24, 24, '#FFF1E8'), mark(s, 24, 24, 36));
+  s.add(circle(24, 24, 24, '#3F7168'), rimmedMark(s, 24, 24, 36));
   return s.toString();
 };
 

@@ -108,8 +108,13 @@ export const breathingPeach = (): string =>
       ring(86, 0.25) +
       ring(74, 0.4) +
       peach(s, { x: 100, y: 104, scale: 1, arms: 'belly', legs: 'stand', eyes: 'closed', mouth: 'o' }) +
-      line('M128 112 Q142 106 138 96 Q134 88 146 82', C.sky, 3, 'opacity="0.8"') +
-      line('M136 124 Q152 120 150 108', C.sky, 2.5, 'opacity="0.6"')
+      // the out-breath leaves the round mouth and drifts away past the body
+      g(
+        line('M100 118 Q112 113 128 104 Q146 94 160 90 Q174 86 184 92', C.sky, 3, 'opacity="0.85"') +
+          line('M101 121 Q116 119 132 110 Q150 100 166 102', C.sky, 2.2, 'opacity="0.55"') +
+          circle(190, 96, 2.6, C.sky, 'opacity="0.6"') +
+          circle(172, 106, 2, C.sky, 'opacity="0.5"'),
+      )
     );
   });
 
@@ -182,7 +187,22 @@ export const readingPeach = (): string =>
 export const walking = (): string =>
   card(
     (s) =>
-      path('M10 176 Q100 150 190 160 L190 172 Q100 164 10 188 Z', C.sand, 'opacity="0.8"') +
+      // a path that tapers away softly at both ends, not cut flat
+      path(
+        'M8 182 C40 168 80 158 120 157 C150 156 176 158 194 162 C178 168 150 168 120 169 C80 171 44 178 8 182 Z',
+        s.linearAt(
+          [
+            [0, C.sand, 0],
+            [0.18, C.sand, 0.85],
+            [0.82, C.sand, 0.85],
+            [1, C.sand, 0],
+          ],
+          8,
+          0,
+          194,
+          0,
+        ),
+      ) +
       grass(3, 20, 150, 160, 20, 6, C.sage, 8, 0.7) +
       peach(s, {
         x: 104,
@@ -194,7 +214,8 @@ export const walking = (): string =>
         mouth: 'smile',
         shadow: false,
       }) +
-      line('M42 86 L26 86 M46 100 L24 100 M42 114 L30 114', '#FFFFFF', 3, 'opacity="0.8"'),
+      // motion lines trail behind the body, clear of the swinging arm
+      line('M28 70 L12 70 M24 84 L4 84 M30 56 L18 56', '#FFFFFF', 3, 'opacity="0.85"'),
   );
 
 /** A wide garden strip without sky: the overview's footer (390 x 75 on screen). */

@@ -111,7 +111,7 @@ function waveStrip(
 }
 
 // Lighter than the sea they run over, so the moving crests show; the front one carries foam.
-export const wave1 = (): string => waveStrip(430, 16, 2, '#B3DBE8', '#D4ECF3', 0.75, true);
+export const wave1 = (): string => waveStrip(430, 16, 2, '#BDE0EB', '#DAEEF4', 0.72, true);
 export const wave2 = (): string => waveStrip(360, 14, 3, '#CBE6EF', '#E2F2F6', 0.55, true);
 export const wave3 = (): string => waveStrip(300, 12, 2, '#E4F2F7', '#F1F8FA', 0.45, false);
 

@@ -22,8 +22,12 @@ export function renderSvg(svg: string, width: number): Buffer {
 }
 
 /** A palette PNG where it keeps the picture clean, else a full-colour one at maximum compression. */
-async function optimise(png: Buffer, palette: boolean): Promise<Buffer> {
-  const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
+export async function optimise(png: Buffer, palette: boolean): Promise<Buffer> {
+  // no `effort` here: in sharp it switches on palette quantisation, which bands soft gradients
+  // an opaque picture drops its alpha channel: a quarter fewer bytes to compress
+  const { isOpaque } = await sharp(png).stats();
+  const base = isOpaque ? sharp(png).removeAlpha() : sharp(png);
+  const full = await base.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   if (!palette) return full;
   const quantised = await sharp(png).png({ palette: true, quality: 92, dither: 0.6, compressionLevel: 9, effort: 10 }).toBuffer();
   return quantised.length < full.length ? quantised : full;

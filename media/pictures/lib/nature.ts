@@ -325,3 +325,45 @@ export function stone(
     )
   );
 }
+
+/** A band of light air over a horizon: far layers fade into it, which gives a scene its depth. */
+export function haze(s: Scene, y: number, h: number, color = '#FFFFFF', strength = 0.55): string {
+  return rect(
+    -10,
+    y - h / 2,
+    s.width + 20,
+    h,
+    s.linear([
+      [0, color, 0],
+      [0.5, color, strength],
+      [1, color, 0],
+    ]),
+  );
+}
+
+/** Fine texture: tiny soft specks and dashes scattered over a region (pollen, grain, glints). */
+export function speckle(
+  seed: number,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  count: number,
+  color: string,
+  size = 1.2,
+  opacity = 0.35,
+): string {
+  const rand = rng(seed);
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const x = x0 + rand() * w;
+    const y = y0 + rand() * h;
+    // nearer (lower) specks are a little larger, as texture in perspective would be
+    const r = size * (0.5 + rand() * 0.6) * (0.6 + (0.8 * (y - y0)) / Math.max(1, h));
+    out +=
+      rand() < 0.5
+        ? circle(x, y, r, color)
+        : line(`M${f(x - r)} ${f(y)} L${f(x + r)} ${f(y - r * 0.3)}`, color, Math.max(0.5, r * 0.7));
+  }
+  return g(out, `opacity="${f(opacity)}"`);
+}

@@ -140,8 +140,9 @@ export function hourglass(s: Scene, x: number, y: number, h: number): string {
   return (
     ellipse(x, bot + h * 0.04, w * 0.7, h * 0.035, '#3B2A25', 'opacity="0.08"') +
     path(bulb, glass, `stroke="#BFD9E3" stroke-width="${f(h * 0.012)}"`) +
-    // sand left on top, the thin stream, and the mound below
-    path(
+    // sand left on top, the thin stream, and the mound below, all held inside the glass
+    g(
+      path(
       `M${f(x - w * 0.34)} ${f(y - h * 0.17)} Q${f(x)} ${f(y - h * 0.13)} ${f(x + w * 0.34)} ${f(y - h * 0.17)} C${f(x + w * 0.2)} ${f(y - h * 0.08)} ${f(x + w * 0.07)} ${f(y - h * 0.05)} ${f(x)} ${f(y - h * 0.01)} C${f(x - w * 0.07)} ${f(y - h * 0.05)} ${f(x - w * 0.2)} ${f(y - h * 0.08)} ${f(x - w * 0.34)} ${f(y - h * 0.17)} Z`,
       C.sand,
     ) +
@@ -149,6 +150,8 @@ export function hourglass(s: Scene, x: number, y: number, h: number): string {
     path(
       `M${f(x - w * 0.46)} ${f(bot - h * 0.055)} Q${f(x - w * 0.3)} ${f(bot - h * 0.12)} ${f(x)} ${f(bot - h * 0.17)} Q${f(x + w * 0.3)} ${f(bot - h * 0.12)} ${f(x + w * 0.46)} ${f(bot - h * 0.055)} Z`,
       C.sand,
+    ),
+      `clip-path="${s.clip(`<path d="${bulb}"/>`)}"`,
     ) +
     path(
       `M${f(x - w * 0.36)} ${f(top + h * 0.1)} C${f(x - w * 0.36)} ${f(y - h * 0.22)} ${f(x - w * 0.22)} ${f(y - h * 0.16)} ${f(x - w * 0.14)} ${f(y - h * 0.09)}`,
@@ -256,7 +259,7 @@ export function shower(x: number, y: number, fall: number): string {
   }
   return (
     line(
-      `M${f(x + 70)} ${f(y - 70)} L${f(x + 70)} ${f(y - 40)} Q${f(x + 70)} ${f(y - 24)} ${f(x + 50)} ${f(y - 24)} L${f(x + 12)} ${f(y - 24)}`,
+      `M${f(x + 70)} -10 L${f(x + 70)} ${f(y - 40)} Q${f(x + 70)} ${f(y - 24)} ${f(x + 50)} ${f(y - 24)} L${f(x + 12)} ${f(y - 24)}`,
       '#C3CCD2',
       7,
     ) +

@@ -90,6 +90,19 @@ export class Scene {
     );
   }
 
+  /** A rim of `color` around whatever it is applied to (the alpha grown by `radius`); returns the filter reference. */
+  outline(radius: number, color: string): string {
+    return this.once(
+      `outline${radius}${color}`,
+      (id) =>
+        `<filter id="${id}" x="-20%" y="-20%" width="140%" height="140%">` +
+        `<feMorphology in="SourceAlpha" operator="dilate" radius="${f(radius)}" result="grown"/>` +
+        `<feFlood flood-color="${color}"/><feComposite in2="grown" operator="in" result="rim"/>` +
+        `<feMerge><feMergeNode in="rim"/><feMergeNode in="SourceGraphic"/></feMerge></filter>`,
+      'o',
+    );
+  }
+
   /** A clip path; returns the clip reference. */
   clip(shape: string): string {
     return this.once(undefined, (id) => `<clipPath id="${id}">${shape}</clipPath>`, 'c');
