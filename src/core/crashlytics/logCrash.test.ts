@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes } from '@/test-support/fakes';
 import { CrashlyticsHelper, CrashlyticsLogType } from './crashlyticsHelper';
 import { containErrors, logCrash, nonFatalErrorCodes } from './logCrash';
+
+afterEach(() => vi.restoreAllMocks());
 
 function coded(message: string, code?: unknown): Error {
   const error = new Error(message);
@@ -32,9 +34,12 @@ describe('uncaught error classification', () => {
     ['no word, listed code', coded('something else', 'internal'), true],
     ['not an Error object', 'plain text thrown', true],
   ])('%s', async (_, error, fatal) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await logCrash(error);
     expect(fakes.crash.records).toHaveLength(1);
     expect(fakes.crash.records[0]!.fatal).toBe(fatal);
+    // The debug log names the verdict and carries the error itself.
+    expect(printed.mock.calls).toEqual([[fatal ? '[fatal]' : '[non-fatal]', error]]);
   });
 
   it('tests entries as case-sensitive substrings and an empty list as no hit', () => {
@@ -68,6 +73,11 @@ describe('CrashlyticsHelper', () => {
     fakes.crash.recordError = async () => {
       throw new Error('reporter down');
     };
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(CrashlyticsHelper.logGeneralCaughtException(new Error('x'))).resolves.toBeUndefined();
+    expect(warned).toHaveBeenCalledWith(
+      '[crash] could not record',
+      expect.objectContaining({ message: 'reporter down' }),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { installFakes } from '@/test-support/fakes';
 import { AppUtils } from '../utils/appUtils';
@@ -21,8 +21,11 @@ describe('ConnectivityHelper', () => {
     ['none', false],
   ] as Array<[ConnectionKind, boolean]>)('%s counts as online: %s', async (kind, online) => {
     fakes.connectivity.kind = kind;
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await ConnectivityHelper.isConnection()).toBe(online);
     expect(await ConnectivityHelper.isConnectionAvailable(kind)).toBe(online);
+    expect(debug.mock.calls).toEqual(online ? [['connection available']] : []);
+    debug.mockRestore();
     expect(fakes.toast.shown).toEqual(
       online ? [] : [{ message: 'please check your internet connection', length: 'long' }],
     );
