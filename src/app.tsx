@@ -1,8 +1,6 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -12,12 +10,18 @@ import { AppLocalizations, AppLocalizationsDelegate, appName } from './core/loca
 import { appRouter } from './core/routes/appRouter';
 import { retainArgsOf } from './core/routes/argsRegistry';
 import { AppNavigator } from './shell/AppNavigator';
+import { AppFrame } from './shell/AppFrame';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
+import { ScreenErrorBoundary } from './shell/ScreenErrorBoundary';
 import { pathFromState, stateFromPath } from './core/routes/linking';
 import { createNavigationDriver } from './core/routes/navigationDriver';
-import { fontSources } from './core/theme/fontSources';
-import { setScreenSize } from './core/theme/scale';
+import type { RootStackParamList } from './core/routes/paramLists';
+import { ScreenBoundaryContext } from './core/routes/screenContainment';
+import { startupGate } from './core/startup/startupGate';
+import { useAppFonts } from './core/theme/useAppFonts';
+import { toastConfig } from './platform/toast/toastConfig';
 
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const linking = {
   prefixes: [Linking.createURL('/')],
@@ -25,79 +29,66 @@ const linking = {
   getPathFromState: pathFromState,
 };
 
-/**
- * Render errors are reported as non-fatal and the tree below starts again;
- * an error that comes back at once every time stops the retries instead of reporting in a loop.
- */
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  private retries = 0;
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
-    console.error(error);
-    void CrashlyticsHelper.logGeneralCaughtException(error, info.componentStack ?? undefined);
-    if (this.retries++ < 3) setTimeout(() => this.setState({ failed: false }), 0);
-  }
-  render() {
-    return this.state.failed ? <View style={styles.root} /> : this.props.children;
-  }
-}
-
 // The app's own table first; English is the only locale.
 const delegate = new AppLocalizationsDelegate();
 
-/** The root view: controllers, design-size scaling, texts, fonts and the router. */
-export function App() {
-  const { width, height } = useWindowDimensions();
-  setScreenSize(width, height);
-  const [fontsLoaded, fontError] = useFonts(fontSources);
-  const [textsLoaded, setTextsLoaded] = useState(false);
-
+/** The string table: local and quick, but screens look texts up as they render, so they wait for it. */
+function useTexts(): boolean {
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
     delegate
       .load('en')
       .then((texts) => {
         AppLocalizations.setCurrent(texts);
-        if (live) setTextsLoaded(true);
+        if (live) setLoaded(true);
       })
       .catch((error: unknown) => void CrashlyticsHelper.logGeneralCaughtException(error));
     return () => {
       live = false;
     };
   }, []);
+  return loaded;
+}
+
+/**
+ * The root view: registered before the start sequence has run, it shows the plain background until the
+ * sequence is done and the texts are loaded, then the controllers and the router. Fonts never hold it
+ * back: the system font stands in until they arrive.
+ */
+export function App() {
+  const started = useSyncExternalStore(startupGate.subscribe, startupGate.isOpen);
+  const textsLoaded = useTexts();
+  const fonts = useAppFonts();
 
   useEffect(() => {
-    if (fontError) void CrashlyticsHelper.logGeneralCaughtException(fontError);
-  }, [fontError]);
+    if (fonts.error) void CrashlyticsHelper.logGeneralCaughtException(fonts.error);
+  }, [fonts.error]);
 
-  const ready = textsLoaded && (fontsLoaded || fontError !== null);
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <View style={styles.root}>
-        {ready ? (
+      <AppFrame>
+        {started && textsLoaded ? (
           <BlocProviders>
             <RootErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={DefaultTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => appName }}
-                onReady={() => appRouter.attach(createNavigationDriver(navigationRef))}
-                onStateChange={(state) => retainArgsOf(state)}
-              >
-                <AppNavigator />
-              </NavigationContainer>
+              <ScreenBoundaryContext.Provider value={ScreenErrorBoundary}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={DefaultTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => appName }}
+                  onReady={() => appRouter.attach(createNavigationDriver(navigationRef))}
+                  onStateChange={(state) => retainArgsOf(state)}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </ScreenBoundaryContext.Provider>
             </RootErrorBoundary>
           </BlocProviders>
         ) : null}
-      </View>
-      <Toast />
+        <Toast config={toastConfig} />
+      </AppFrame>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFAF4' } });

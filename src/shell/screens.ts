@@ -1,10 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteName } from '@/core/routes/routeArgs';
+import type { TopRouteName } from '@/core/routes/paramLists';
 
-export type TopRouteName = Exclude<
-  RouteName,
-  'JourneyRoute' | 'OverviewRoute' | 'ChatBotRoute' | 'SelfLoveRoute'
->;
+export type { TopRouteName };
 
 export type Screen = LazyExoticComponent<ComponentType>;
 

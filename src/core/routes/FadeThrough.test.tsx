@@ -6,7 +6,7 @@ describe('fade-through', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the fill, then fades the screen in over the second half of 1800 ms', () => {
+  it('shows the fill, then fades the screen in over the second half of 1800 ms, then drops the fill', () => {
     render(
       <FadeThrough>
         <AppText>Disclaimer</AppText>
@@ -20,5 +20,8 @@ describe('fade-through', () => {
     expect(opacityAt()).toBe(0);
     act(() => jest.advanceTimersByTime(900));
     expect(opacityAt()).toBe(1);
+    // A fill left behind would show through every transparent part of the screen for good.
+    act(() => jest.advanceTimersByTime(100));
+    expect(JSON.stringify(screen.toJSON())).not.toContain(fadeThroughFill);
   });
 });

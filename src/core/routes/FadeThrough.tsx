@@ -1,13 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../theme/colorConstants';
 
 export const fadeThroughFill = argbToCss(0x997d9faa);
 export const fadeThroughForwardMs = 1800;
 
-/** The incoming half of the fade-through: the fill shows, then the screen fades in while growing to full size. */
+/**
+ * The incoming half of the fade-through: the fill shows, then the screen fades in while growing to full
+ * size. The fill belongs to the transition only; once the screen is in, nothing of it stays behind.
+ */
 export function FadeThrough({ children }: { children: ReactNode }) {
   const progress = useRef(new Animated.Value(0)).current;
+  const [done, setDone] = useState(false);
   useEffect(() => {
     const half = fadeThroughForwardMs / 2;
     const animation = Animated.timing(progress, {
@@ -17,12 +21,12 @@ export function FadeThrough({ children }: { children: ReactNode }) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => finished && setDone(true));
     return () => animation.stop();
   }, [progress]);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
-    <View style={[styles.fill, { backgroundColor: fadeThroughFill }]}>
+    <View style={[styles.fill, done ? null : { backgroundColor: fadeThroughFill }]}>
       <Animated.View style={[styles.fill, { opacity: progress, transform: [{ scale }] }]}>
         {children}
       </Animated.View>

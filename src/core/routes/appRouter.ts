@@ -3,6 +3,8 @@ import type { PageRoute, RouteName } from './routeArgs';
 export interface StackEntry {
   name: RouteName;
   args?: unknown;
+  /** The navigator's own route object (key, params, nested tab state): a kept screen goes back as it was. */
+  route?: unknown;
 }
 
 /** What the router needs of React Navigation's page stack. */
@@ -51,17 +53,28 @@ export class AppRouter {
 
   /** Pops from the top while the predicate is false for the top screen, then pushes. */
   pushAndPopUntil(route: PageRoute, predicate: (entry: StackEntry) => boolean): void {
+    this.run((d) => d.reset([...kept(d.stack(), predicate), route]));
+  }
+
+  /** Pops from the top while the predicate is false for the top screen. */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
     this.run((d) => {
       const stack = d.stack();
-      let keep = stack.length;
-      while (keep > 0 && !predicate(stack[keep - 1]!)) keep--;
-      d.reset([...stack.slice(0, keep), route]);
+      const keep = kept(stack, predicate);
+      if (keep.length < stack.length) d.reset(keep);
     });
   }
 
   pop(): void {
     this.run((d) => d.pop());
   }
+}
+
+// The entries stay as the driver gave them, so the screens that remain are not rebuilt.
+function kept(stack: StackEntry[], predicate: (entry: StackEntry) => boolean): StackEntry[] {
+  let keep = stack.length;
+  while (keep > 0 && !predicate(stack[keep - 1]!)) keep--;
+  return stack.slice(0, keep);
 }
 
 export const appRouter = new AppRouter();

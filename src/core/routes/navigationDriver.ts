@@ -20,12 +20,19 @@ export function createNavigationDriver(ref: Ref): NavigationDriver {
       return (state?.routes ?? []).map((r) => ({
         name: r.name as RouteName,
         args: loadArgs((r.params as NavParams | undefined)?.argsKey),
+        route: r,
       }));
     },
     push: (entry) => ref.dispatch(StackActions.push(entry.name, toRoute(entry).params)),
     replace: (entry) => ref.dispatch(StackActions.replace(entry.name, toRoute(entry).params)),
+    // Entries read from the stack carry their route object: handing it back keeps the screen mounted.
     reset: (entries) =>
-      ref.dispatch(CommonActions.reset({ index: entries.length - 1, routes: entries.map(toRoute) })),
+      ref.dispatch(
+        CommonActions.reset({
+          index: entries.length - 1,
+          routes: entries.map((e) => (e.route as ReturnType<typeof toRoute> | undefined) ?? toRoute(e)),
+        }),
+      ),
     pop: () => {
       if (ref.canGoBack()) ref.goBack();
     },

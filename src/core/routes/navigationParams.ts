@@ -1,4 +1,10 @@
-import { argsFromPath, type RouteName, type TaskRouteArgs, type ShareRouteArgs } from './routeArgs';
+import {
+  argsFromPath,
+  codeOnlyRoutes,
+  type RouteName,
+  type TaskRouteArgs,
+  type ShareRouteArgs,
+} from './routeArgs';
 import { loadArgs, storeArgs } from './argsRegistry';
 
 /** What React Navigation keeps per screen: the registry key, plus the path parameters of the path routes. */
@@ -29,4 +35,13 @@ export function fromNavParams(name: RouteName, params: NavParams | undefined): u
   for (const [k, v] of Object.entries(params ?? {}))
     if (k !== 'argsKey' && v !== undefined) pathParams[k] = v;
   return argsFromPath(name, pathParams);
+}
+
+/**
+ * True when the screen cannot be built from what it has: a record from code that is gone (browser history
+ * outlived the registry) and no path parameters to stand in. Such a screen replaces itself with home.
+ */
+export function recordMissing(name: RouteName, params: NavParams | undefined): boolean {
+  const needsRecord = codeOnlyRoutes.has(name) || (name === 'TaskRoute' && !params?.id);
+  return needsRecord && loadArgs(params?.argsKey) === undefined;
 }

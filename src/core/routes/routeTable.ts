@@ -1,7 +1,9 @@
+import type { RouteName } from './routeArgs';
+
 export type Transition = 'standard' | 'custom';
 
 export interface RouteEntry {
-  name: string;
+  name: RouteName;
   /** Declared path; when absent it is derived from the name. */
   path?: string;
   transition: Transition;
@@ -9,7 +11,7 @@ export interface RouteEntry {
   children?: RouteEntry[];
 }
 
-export const routeTable: RouteEntry[] = [
+export const routeTable: readonly RouteEntry[] = [
   { name: 'SplashRoute', transition: 'standard', initial: true },
   {
     name: 'HomeRoute',
@@ -49,7 +51,7 @@ export function routePath(entry: RouteEntry, topLevel: boolean): string {
 
 export interface PathMatch {
   /** Route names from the top level down, e.g. ["HomeRoute", "JourneyRoute"]. */
-  names: string[];
+  names: RouteName[];
   params: Record<string, string>;
 }
 
@@ -69,7 +71,7 @@ function matchSegments(pattern: string[], actual: string[]): Record<string, stri
 }
 
 /** Matches a path against the table: top level first, then the children of the matched route. */
-export function matchPath(path: string, table: RouteEntry[] = routeTable): PathMatch | null {
+export function matchPath(path: string, table: readonly RouteEntry[] = routeTable): PathMatch | null {
   const actual = segments(path.split(/[?#]/)[0] ?? '');
   // Longer patterns first, so "/exercises/:id/:subject/:shareText" wins over "/exercises/:id".
   const candidates = [...table].sort(

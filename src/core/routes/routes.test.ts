@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppRouter, isRoute, type NavigationDriver, type StackEntry } from './appRouter';
 import { argsFromPath } from './routeArgs';
 import { pathFromState, stateFromPath } from './linking';
-import { matchPath, pathFromName, routePath, routeTable } from './routeTable';
+import { matchPath, pathFromName, routePath, routeTable, type RouteEntry } from './routeTable';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 describe('route table', () => {
   it('holds the 14 routes and the 4 home children in order', () => {
@@ -164,14 +165,50 @@ describe('AppRouter', () => {
 });
 
 describe('argument records', () => {
-  it('are kept while their screen is on the stack and dropped once it has left', async () => {
-    const { storeArgs, loadArgs, retainArgsOf } = await import('./argsRegistry');
+  it('outlive their screen for browser back and forward, up to a bound, least recently used out first', async () => {
+    const { storeArgs, loadArgs, retainArgsOf, argsCacheLimit } = await import('./argsRegistry');
     const home = storeArgs({ chapterList: [] });
     const task = storeArgs({ id: 's-1-80' });
     retainArgsOf({ routes: [{ params: { argsKey: home } }, { params: { argsKey: task } }] });
-    expect(loadArgs(task)).toEqual({ id: 's-1-80' });
+    // The exercise has left the stack; back in the browser finds it again.
     retainArgsOf({ routes: [{ params: { argsKey: home }, state: { routes: [{ params: {} }] } }] });
+    expect(loadArgs(task)).toEqual({ id: 's-1-80' });
+
+    const later = Array.from({ length: argsCacheLimit - 1 }, (_, i) => storeArgs({ id: `s-2-${i}` }));
+    retainArgsOf({ routes: [{ params: { argsKey: home } }] });
     expect(loadArgs(task)).toBeUndefined();
+    expect(loadArgs(later[0])).toEqual({ id: 's-2-0' });
+    // The screen on the stack is never the one dropped, however old its record.
     expect(loadArgs(home)).toEqual({ chapterList: [] });
+  });
+
+  it.each([
+    ['LiveChatRoute', { argsKey: 'gone' }, true],
+    ['StaticChatRoute', { argsKey: 'gone' }, true],
+    ['ClosingAppRoute', { argsKey: 'gone' }, true],
+    ['TaskRoute', { argsKey: 'gone', id: '' }, true],
+    ['TaskRoute', { argsKey: 'gone', id: 's-1-80' }, false],
+    ['TaskRoute', { id: 's-1-80' }, false],
+    ['InfoRoute', { argsKey: 'gone' }, false],
+    ['HomeRoute', undefined, false],
+  ] as const)('%s with params %j lacks the record it needs: %s', async (name, params, missing) => {
+    const { recordMissing } = await import('./navigationParams');
+    expect(recordMissing(name, params)).toBe(missing);
+  });
+});
+
+describe('route names', () => {
+  it('are checked by the type checker', () => {
+    const ref = null as unknown as NavigationContainerRef<ReactNavigation.RootParamList>;
+    const open = () => {
+      ref.navigate('SplashRoute');
+      // @ts-expect-error a misspelt route name does not type-check
+      ref.navigate('HomeRoutte');
+      // @ts-expect-error nor does one in the route table
+      const entry: RouteEntry = { name: 'HomeRoutte', transition: 'standard' };
+      return entry;
+    };
+    expect(typeof open).toBe('function');
+    expect(routeTable.every((r) => r.name.endsWith('Route'))).toBe(true);
   });
 });

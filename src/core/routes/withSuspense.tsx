@@ -1,33 +1,48 @@
-import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Suspense, useContext, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { appRouter } from './appRouter';
 import { FadeThrough } from './FadeThrough';
+import { recordMissing, type NavParams } from './navigationParams';
+import type { RouteName } from './routeArgs';
+import { ScreenBoundaryContext } from './screenContainment';
 
 function Loading() {
   return (
-    <View style={styles.loading}>
+    <View style={styles.plain}>
       <ActivityIndicator color="#85B7CD" />
     </View>
   );
 }
 
-/** A lazily loaded screen and, for custom routes on the web, the fade-through. */
+/**
+ * A lazily loaded screen inside its error boundary and, for custom routes, the fade-through. A screen
+ * whose record from code is gone (browser history) replaces itself with home instead of showing empty.
+ */
 export function withSuspense(
-  name: string,
+  name: RouteName,
   Screen: LazyExoticComponent<ComponentType>,
   custom = false,
 ): ComponentType {
   const Wrapped = () => {
-    const content = (
+    const Boundary = useContext(ScreenBoundaryContext);
+    const missing = recordMissing(name, useRoute().params as NavParams | undefined);
+    useEffect(() => {
+      if (missing) appRouter.replace({ name: 'HomeRoute', args: {} });
+    }, [missing]);
+    if (missing) return <View style={styles.plain} />;
+    let content = (
       <Suspense fallback={<Loading />}>
         <Screen />
       </Suspense>
     );
-    return custom && Platform.OS === 'web' ? <FadeThrough>{content}</FadeThrough> : content;
+    if (Boundary) content = <Boundary name={name}>{content}</Boundary>;
+    return custom ? <FadeThrough>{content}</FadeThrough> : content;
   };
   Wrapped.displayName = name;
   return Wrapped;
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFAF4' },
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFAF4' },
 });

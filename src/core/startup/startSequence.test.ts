@@ -5,6 +5,7 @@ import { installFakes } from '@/test-support/fakes';
 import { notificationsPort, type NotificationHandlers } from '@/platform/notifications';
 import { linksPort } from '@/platform/links';
 import { startSequence } from './startSequence';
+import { createStartupGate } from './startupGate';
 
 const entries: StackEntry[] = [];
 const driver: NavigationDriver = {
@@ -21,30 +22,35 @@ const order: string[] = [];
 
 async function start(launchPayload: string | null, linksFail = false) {
   order.length = 0;
-  await startSequence({
-    installGlobalErrorHandlers: () => order.push('handlers'),
-    installPlatform: () => {
-      order.push('platform');
-      fakes = installFakes();
-      notificationsPort.install({
-        getLaunchPayload: async () => (order.push('launch'), launchPayload),
-        initialize: async (h) => {
-          order.push('notifications');
-          handlers = h;
-        },
-      });
-      linksPort.install({
-        openUrl: async () => undefined,
-        getInitialUrl: async () => {
-          order.push('links');
-          if (linksFail) throw new Error('link service down');
-          return null;
-        },
-        subscribe: () => () => undefined,
-      });
+  const gate = createStartupGate();
+  gate.subscribe(() => order.push('root'));
+  await startSequence(
+    {
+      installGlobalErrorHandlers: () => order.push('handlers'),
+      installPlatform: () => {
+        order.push('platform');
+        fakes = installFakes();
+        notificationsPort.install({
+          getLaunchPayload: async () => (order.push('launch'), launchPayload),
+          initialize: async (h) => {
+            order.push('notifications');
+            handlers = h;
+          },
+        });
+        linksPort.install({
+          openUrl: async () => undefined,
+          getInitialUrl: async () => {
+            order.push('links');
+            if (linksFail) throw new Error('link service down');
+            return null;
+          },
+          subscribe: () => () => undefined,
+        });
+      },
     },
-    showRootView: () => order.push('root'),
-  });
+    gate,
+  );
+  expect(gate.isOpen()).toBe(true);
 }
 
 beforeEach(() => {

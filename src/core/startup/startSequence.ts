@@ -4,6 +4,7 @@ import { logCrash } from '../crashlytics/logCrash';
 import { appRouter, isRoute } from '../routes/appRouter';
 import { linksPort } from '@/platform/links';
 import { notificationsPort } from '@/platform/notifications';
+import { startupGate, type StartupGate } from './startupGate';
 
 /** A notification tapped while the app runs: open its exercise on top of the home screen. */
 export function onForegroundNotification(payload: string | null): void {
@@ -33,14 +34,13 @@ async function watchIncomingLinks(): Promise<void> {
 export interface StartSteps {
   installPlatform(): void;
   installGlobalErrorHandlers(handler: (error: unknown, stack?: string) => void): void;
-  showRootView(): void;
 }
 
 /**
  * The ordered start. Each step is guarded on its own: a failing step is reported and the start goes on,
- * so the root view always shows.
+ * so the gate always opens and the root view always shows its screens.
  */
-export async function startSequence(steps: StartSteps): Promise<void> {
+export async function startSequence(steps: StartSteps, gate: StartupGate = startupGate): Promise<void> {
   const guarded = async (step: () => unknown) => {
     try {
       await step();
@@ -61,5 +61,5 @@ export async function startSequence(steps: StartSteps): Promise<void> {
       onBackgroundResponse: notificationTapBackground,
     }),
   );
-  steps.showRootView();
+  gate.open();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
-import { makeScale, setScreenSize } from './scale';
+import { appColumnWidth, makeScale, setScreenSize } from './scale';
 
 describe('design-size scaling', () => {
   it('scales layout by each axis and fonts by the width only', () => {
@@ -17,5 +17,18 @@ describe('design-size scaling', () => {
     } finally {
       setScreenSize(390, 844);
     }
+  });
+});
+
+describe('the app column', () => {
+  it.each([
+    [390, false, 390],
+    [1280, false, 1280],
+    [390, true, 390],
+    [480, true, 480],
+    [1280, true, 480],
+  ])('a %i px window (web: %s) lays out %i px wide', (windowWidth, web, width) => {
+    expect(appColumnWidth(windowWidth, web)).toBe(width);
+    expect(makeScale(appColumnWidth(windowWidth, web), 800).sp(16)).toBeCloseTo((16 * width) / 390);
   });
 });

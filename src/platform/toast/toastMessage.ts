@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 import type { Toast as ToastPort, ToastLength } from './index';
 
-// The <Toast /> host is mounted once by the root view.
+// The <Toast /> host is mounted once by the root view, drawn with toastConfig.
 export const toastMessage = {
   show(message: string, length: ToastLength = 'short') {
     Toast.show({

@@ -1,14 +1,15 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { FontFamily } from '@/core/theme/fonts';
+import type { HomeTabName, HomeTabParamList } from '@/core/routes/paramLists';
 import { withSuspense } from '@/core/routes/withSuspense';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The children of the home route, in table order; the bot chat is reached by its path only.
-const tabs = [
+const tabs: Array<{ name: HomeTabName; label?: string; component: ComponentType; hidden?: boolean }> = [
   {
     name: 'JourneyRoute',
     label: 'journey',
@@ -87,6 +88,8 @@ export default function HomePage() {
             tabBarLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
             tabBarActiveTintColor: '#61686A',
             tabBarInactiveTintColor: '#ADADAD',
+            // The system text-size setting is ignored here as in every AppText.
+            tabBarAllowFontScaling: false,
             tabBarLabelStyle: { fontFamily: FontFamily.semiBold, fontSize: 12, lineHeight: 16 },
             tabBarStyle: { height: 64 },
             ...(tab.hidden ? { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null } : {}),

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppText } from '@/features/widgets/AppText';
+import { AppRouter, isRoute } from './appRouter';
+import { createNavigationDriver } from './navigationDriver';
+
+const mounts: string[] = [];
+
+function Page() {
+  const route = useRoute();
+  useEffect(() => void mounts.push(route.key), [route.key]);
+  return <AppText>{route.name}</AppText>;
+}
+
+const Stack = createNativeStackNavigator();
+
+describe('the router on React Navigation', () => {
+  it('pushAndPopUntil keeps the screens it keeps: same route objects, no remount', async () => {
+    const ref = createNavigationContainerRef();
+    const router = new AppRouter();
+    render(
+      <NavigationContainer ref={ref} onReady={() => router.attach(createNavigationDriver(ref))}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="HomeRoute" component={Page} />
+          <Stack.Screen name="TaskRoute" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('HomeRoute');
+    act(() => router.replaceAll([{ name: 'HomeRoute', args: { isFirstCompleted: false } }]));
+    act(() => router.push({ name: 'TaskRoute', args: { id: 's-1-79' } }));
+    const [homeBefore] = ref.getRootState()!.routes;
+    const mountsBefore = mounts.filter((k) => k === homeBefore!.key).length;
+
+    act(() => router.pushAndPopUntil({ name: 'TaskRoute', args: { id: 's-2-87' } }, isRoute('HomeRoute')));
+
+    const routes = ref.getRootState()!.routes;
+    expect(routes.map((r) => r.name)).toEqual(['HomeRoute', 'TaskRoute']);
+    expect(routes[0]!.key).toBe(homeBefore!.key);
+    expect(routes[0]!.params).toBe(homeBefore!.params);
+    expect(mounts.filter((k) => k === homeBefore!.key).length).toBe(mountsBefore);
+    expect(router.stack()[1]!.args).toEqual({ id: 's-2-87' });
+  });
+});
