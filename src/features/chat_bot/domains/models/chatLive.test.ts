@@ -489,6 +489,8 @@ describe('remote log rows', () => {
     ],
     ['non-Latin letters', 'Élodie', 'élodie ÉLODIE', 'XXXXX XXXXX'],
     ['a dollar pattern in the text', 'Mia', '$& Mia $1', '$& XXXXX $1'],
+    ['a name typed with blanks around it', ' Mia ', 'Mia said: mia', 'XXXXX said: XXXXX'],
+    ['a blank name', '  ', 'nothing  to hide', 'nothing  to hide'],
   ])('hides the name in %s', (_label, name, message, hidden) => {
     expect(SupabaseLogger.hideNames(message, [name])).toBe(hidden);
   });

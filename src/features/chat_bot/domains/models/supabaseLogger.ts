@@ -12,7 +12,8 @@ export class SupabaseLogger {
 
   /** Every occurrence of each name, in any letter case, becomes the mask. */
   static hideNames(message: string, namesToHide: readonly string[]): string {
-    return namesToHide.reduce((text, name) => {
+    return namesToHide.reduce((text, given) => {
+      const name = given.trim();
       // An empty name would put the mask between every character.
       if (!name) return text;
       // The name is matched as literal text: escaped, so it is a plain string search.
