@@ -8,7 +8,11 @@ const { settingProblems, unknownPublicSettings }: typeof import('./src/core/cons
 // Every Expo command reads this file before it bundles, so a bad EXPO_PUBLIC_* value stops the build
 // here instead of reaching users as a blank page. The app reads the values in src/core/constants/settings.ts.
 const problems = settingProblems(process.env);
-if (problems.length) throw new Error(problems.join('\n'));
+if (problems.length) {
+  const error = new Error(problems.join('\n'));
+  error.stack = ''; // the lines say it all; a stack through Expo's loader would bury them
+  throw error;
+}
 for (const name of unknownPublicSettings(process.env)) {
   console.warn(`Setting ${name} is read by nothing in this app; is it misspelt?`);
 }

@@ -26,6 +26,10 @@ if (needsWebBuild(root, webDir, process.env)) {
     console.error('The web app could not be built (see above).');
     process.exit(1);
   }
+  // The build's own output is kept quiet, but not its warnings about settings.
+  for (const line of `${build.stdout}\n${build.stderr}`.split('\n')) {
+    if (line.startsWith('Setting EXPO_PUBLIC_')) console.warn(line);
+  }
   writeFileSync(join(webDir, stampName), fingerprint);
 }
 
