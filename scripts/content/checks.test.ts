@@ -3,45 +3,46 @@ import { decodeDocument } from './documents';
 import { findExercise, plainStep, rawContent, stepsOf, toDocuments, type Json } from './fixture';
 import { formatProblem, runChecks } from './index';
 import { checkLocalization } from './localization';
+import { formatReadBacks } from './readBacks';
 import { countWords } from './walk';
 import { buildTesterProgress, checkTesterFiles, testerFileTexts } from './testerProgress';
 
 type Raw = ReturnType<typeof rawContent>;
 const strings = { continue: 'Continue', asset_download_message: 'One moment' };
 
-function problemsOf(raw: Raw): string[] {
+const choiceStep = (id: number, allowMulti = false): Json => ({
+  id,
+  title: 'Pick one',
+  background: 'Forest',
+  allowMulti,
+  options: [
+    { id: id * 10 + 1, text: 'Calm' },
+    { id: id * 10 + 2, text: 'Joy' },
+  ],
+  content: [{ content: [{ element: 'selectOptions' }] }],
+});
+const inputStep = (id: number, extra: Json = {}): Json => ({
+  id,
+  type: 'input',
+  title: 'Your word',
+  placeholder: 'A word',
+  background: 'Forest',
+  content: [{ content: [{ element: 'textarea' }, { element: 'button' }] }],
+  ...extra,
+});
+const readBack = (id: number, text: string, kind = 'customText'): Json =>
+  plainStep(id, { content: [{ content: [{ element: kind, text }, { element: 'button' }] }] });
+
+function problemsOf(raw: Raw, table: Record<string, unknown> = strings): string[] {
   const documents = toDocuments(raw);
   const testerFiles = testerFileTexts(buildTesterProgress(documents));
-  return runChecks({ documents, strings, testerFiles }).map(formatProblem);
+  return runChecks({ documents, strings: table, testerFiles }).map(formatProblem);
 }
 
 describe('content check', () => {
   it('passes a sound content set', () => {
     expect(problemsOf(rawContent())).toEqual([]);
   });
-
-  const choiceStep = (id: number, allowMulti = false): Json => ({
-    id,
-    title: 'Pick one',
-    background: 'Forest',
-    allowMulti,
-    options: [
-      { id: id * 10 + 1, text: 'Calm' },
-      { id: id * 10 + 2, text: 'Joy' },
-    ],
-    content: [{ content: [{ element: 'selectOptions' }] }],
-  });
-  const inputStep = (id: number, extra: Json = {}): Json => ({
-    id,
-    type: 'input',
-    title: 'Your word',
-    placeholder: 'A word',
-    background: 'Forest',
-    content: [{ content: [{ element: 'textarea' }, { element: 'button' }] }],
-    ...extra,
-  });
-  const readBack = (id: number, text: string, kind = 'customText'): Json =>
-    plainStep(id, { content: [{ content: [{ element: kind, text }, { element: 'button' }] }] });
 
   it.each<[string, (raw: Raw) => void, string]>([
     ['a wrong chapter id', (r) => (r.journey[2].id = 25), 'data2.json: chapter 25: chapter id must be 20'],
@@ -230,6 +231,11 @@ describe('content check', () => {
       'element kind "buton" draws nothing',
     ],
     [
+      'a step id outside its exercise',
+      (r) => (stepsOf(findExercise(r, 41))[1].id = 4201),
+      'step 4201: step ids must lie between 4101 and 4199',
+    ],
+    [
       'a timed last step',
       (r) => (stepsOf(findExercise(r, 79))[1].seconds = 30),
       'step 7902: a timed last step has no step to move on to',
@@ -341,3 +347,256 @@ function choiceFor(id: number, allowMulti: boolean): Json {
     content: [{ content: [{ element: 'selectOptions' }] }],
   };
 }
+
+describe('read-backs', () => {
+  const choice = (id: number, ...texts: string[]): Json => ({
+    ...choiceStep(id),
+    options: texts.map((text, i) => ({ id: id * 10 + 1 + i, text })),
+  });
+  /** Exercise 25 asks at 2501 and reads back at 2502. */
+  const ask =
+    (asking: Json, text: string, kind = 'customText') =>
+    (r: Raw) =>
+      stepsOf(findExercise(r, 25)).splice(0, 2, asking, readBack(2502, text, kind));
+
+  it.each<[string, (raw: Raw) => void, string]>([
+    [
+      'a first-person option in a sentence to "you"',
+      ask(choice(2501, 'Keep me safe'), 'Your critic may be trying to <b>[$2501.lowercase]</b>.'),
+      'step 2502: "Your critic may be trying to keep me safe." mixes "I" and "you" (option 25011 of step 2501)',
+    ],
+    [
+      '"you" after a first-person option',
+      ask(choice(2501, 'In the morning', 'Before I sleep'), '<b>[$2501]</b>, you would like to return to:'),
+      '"Before I sleep, you would like to return to:" mixes "I" and "you" (option 25012',
+    ],
+    [
+      'a first-person option in a plain sentence of a step that speaks to "you"',
+      ask(choice(2501, 'It matters to me'), 'You did well. It counts because <b>[$2501.lowercase]</b>.'),
+      '"It counts because it matters to me." speaks as "I" on a step that speaks to "you"',
+    ],
+    [
+      'a typed answer called a choice',
+      ask(inputStep(2501), 'You chose: <b>[$2501]</b>.'),
+      '"You chose: ‹typed answer›." calls a typed answer a choice',
+    ],
+    [
+      'an optional answer under a label',
+      ask(inputStep(2501, { isRequired: false }), '<b>Listens:</b> [$2501]', 'listText'),
+      'step 2502: reads back step 2501, which may be left empty: the line would show "Listens:"',
+    ],
+    [
+      'an optional answer on a line of its own',
+      ask(inputStep(2501, { isRequired: false }), '<b>[$2501]</b>'),
+      'which may be left empty: the line would show nothing',
+    ],
+    [
+      'a sentence that runs into the answer without a full stop',
+      ask(choice(2501, 'To rest'), 'Today I give myself permission <b>[$2501.lowercase]</b>'),
+      '"Today I give myself permission to rest" has no full stop (option 25011',
+    ],
+    [
+      'a lower-cased "I"',
+      ask(choice(2501, 'To feel what I feel'), 'I give myself permission <b>[$2501.lowercase]</b>.'),
+      'lower-cases "I" (option 25011',
+    ],
+    [
+      'an option that brings its own full stop',
+      ask(choice(2501, 'This is hard.'), 'You said: <b>[$2501]</b>.'),
+      '"You said: This is hard.." ends with two stops',
+    ],
+    [
+      'a typed answer of another exercise of the same chapter',
+      (r) => {
+        stepsOf(findExercise(r, 22)).splice(0, 1, inputStep(2201));
+        stepsOf(findExercise(r, 24)).splice(0, 1, readBack(2401, 'Earlier you wrote: <b>[$2201]</b>'));
+      },
+      'step 2401: reads back step 2201 of exercise 22, which may not be done yet',
+    ],
+  ])('reports %s', (_, breakIt, expected) => {
+    const raw = rawContent();
+    breakIt(raw);
+    expect(problemsOf(raw).join('\n')).toContain(expected);
+  });
+
+  it.each<[string, (raw: Raw) => void]>([
+    [
+      'a first-person option quoted',
+      ask(choice(2501, 'Keep me safe'), 'You might say: "My critic wants to <b>[$2501.lowercase]</b>."'),
+    ],
+    ['a first-person option standing alone', ask(choice(2501, 'May I be kind to myself.'), '<b>[$2501]</b>')],
+    [
+      'a neutral option in a sentence to "you"',
+      ask(choice(2501, 'Feeling tired'), 'You chose: <b>[$2501.lowercase]</b>'),
+    ],
+    [
+      'the reward reading its chapter',
+      (r) => {
+        stepsOf(findExercise(r, 22)).splice(0, 1, inputStep(2201));
+        stepsOf(findExercise(r, 26)).splice(0, 1, readBack(2601, 'You wrote: <b>[$2201]</b>'));
+      },
+    ],
+  ])('accepts %s', (_, change) => {
+    const raw = rawContent();
+    change(raw);
+    expect(problemsOf(raw)).toEqual([]);
+  });
+
+  it('reports every way a read-back can be filled', () => {
+    const raw = rawContent();
+    ask(choice(2501, 'Calm', 'Joy'), 'Today: <b>[$2501]</b>')(raw);
+    stepsOf(findExercise(raw, 31)).splice(
+      0,
+      2,
+      inputStep(3101, { isRequired: false }),
+      readBack(3102, '[$3101]'),
+    );
+    const report = formatReadBacks(toDocuments(raw));
+    expect(report).toContain('assets/jsonData/data2.json exercise 25 step 2502');
+    expect(report).toMatch(/option 25011 +→ Today: Calm\n +option 25012 +→ Today: Joy/);
+    expect(report).toMatch(/typed +→ ‹typed answer›\n +left empty +→ $/m);
+  });
+});
+
+describe('house style', () => {
+  const tabs = { ...strings, journey: 'Journey', history: 'My overview', self_care: 'Self-love' };
+  const say =
+    (text: string, kind = 'text') =>
+    (r: Raw) =>
+      stepsOf(findExercise(r, 33)).splice(0, 1, readBack(3301, text, kind));
+
+  it.each<[string, (raw: Raw) => void, string]>([
+    [
+      'three dots',
+      (r) => (stepsOf(findExercise(r, 33))[0].placeholder = 'Dear me, ...'),
+      'step 3301: three dots',
+    ],
+    ['"e.g."', say('Small things, e.g. a walk.'), 'write "for example", not "e.g."'],
+    ['a digit in running text', say('Breathe for 40 seconds.'), 'spell numbers out in running text: "40"'],
+    [
+      '"unlock"',
+      (r) => (r.journey[3].requiredChapterText = 'Finish to unlock it.'),
+      'chapter 30: chapters and exercises "open"',
+    ],
+    [
+      '"chapter zero"',
+      (r) => (r.journey[0].category = 'Chapter 0'),
+      'data0.json: chapter 1: the welcome is not a chapter',
+    ],
+    [
+      'a wrong chapter count',
+      say('Eight chapters, one after the other.'),
+      '"Eight chapters": the journey has seven chapters',
+    ],
+    [
+      'a tab not named by its label',
+      say('Open the self-love boost tab.'),
+      'name a tab by its label ("Journey", "My overview", "Self-love")',
+    ],
+    [
+      '"I" and "me" as one person',
+      say('May I be patient with me.'),
+      '"May I be patient with me": "I" and "me" in one clause',
+    ],
+    [
+      'a share text that feels for the sender',
+      (r) =>
+        Object.assign(findExercise(r, 80), {
+          subject: 'Hi',
+          shareText: 'Try it. I did it and it really helped.',
+        }),
+      'exercise 80: share text speaks for the sender\'s feelings: "I did it and it really helped."',
+    ],
+    [
+      'breathing with the pictured waves',
+      (r) =>
+        Object.assign(stepsOf(findExercise(r, 92))[0], {
+          type: 'waves',
+          content: [
+            { content: [{ element: 'text', text: 'Breathe in as a wave rises.' }, { element: 'counter' }] },
+          ],
+        }),
+      'step 9201: "Breathe in as a wave rises.": breathe with the sound',
+    ],
+    [
+      'a required answer that says it can be left empty',
+      (r) =>
+        stepsOf(findExercise(r, 34)).splice(
+          0,
+          1,
+          inputStep(3401, {
+            content: [
+              {
+                content: [
+                  { element: 'text', text: 'You can leave it empty.' },
+                  { element: 'textarea' },
+                  { element: 'button' },
+                ],
+              },
+            ],
+          }),
+        ),
+      'step 3401: says the answer can be left out, but the step needs one',
+    ],
+    [
+      'three asks to share or rate',
+      (r) =>
+        [12, 26, 36].forEach((id) =>
+          stepsOf(findExercise(r, id)).splice(
+            0,
+            1,
+            plainStep(id * 100 + 1, {
+              content: [{ content: [{ element: 'sharebutton' }, { element: 'button' }] }],
+            }),
+          ),
+        ),
+      'asks to share or rate the app 3 times (steps 1201, 2601, 3601); at most two',
+    ],
+  ])('reports %s', (_, breakIt, expected) => {
+    const raw = rawContent();
+    breakIt(raw);
+    expect(problemsOf(raw, { ...tabs, share_the_app: 'Share' }).join('\n')).toContain(expected);
+  });
+
+  it('holds the string table to the same style', () => {
+    const problems = problemsOf(rawContent(), {
+      ...tabs,
+      have_any_questions: 'Ask us on our web site...',
+      // a chat button label is matched by its text, so it keeps the vocabulary's wording
+      unlock_chapter_1: 'Unlock chapter 1',
+    });
+    expect(problems).toEqual([
+      'i18n/en.json: key have_any_questions: three dots: use the one ellipsis character "…"',
+      'i18n/en.json: key have_any_questions: write "website"',
+    ]);
+  });
+
+  it.each<[string, (raw: Raw) => void]>([
+    ['digits in a chapter label', (r) => (r.journey[2].category = 'Chapter 2')],
+    ['a technique named by its numbers', (r) => (findExercise(r, 88).name = '5-4-3-2-1')],
+    [
+      'numbered list lines',
+      say('<b>1. Notice:</b> this is hard.<br /><b>2. Remember:</b> you are not alone.', 'listText'),
+    ],
+    ['the tab by its label', say('Open the Self-love tab.')],
+    [
+      'breathing with the sound of the waves',
+      (r) =>
+        Object.assign(stepsOf(findExercise(r, 92))[0], {
+          type: 'waves',
+          content: [
+            {
+              content: [
+                { element: 'text', text: 'Breathe in as you hear a wave roll in.' },
+                { element: 'counter' },
+              ],
+            },
+          ],
+        }),
+    ],
+  ])('accepts %s', (_, change) => {
+    const raw = rawContent();
+    change(raw);
+    expect(problemsOf(raw, tabs)).toEqual([]);
+  });
+});

@@ -79,11 +79,12 @@ export function checkFixedValues(docs: ContentDocument[]): Problem[] {
           report(where, `startDialogueExercise must contain "${chatMarker}"`);
         }
       }
-      (exercise.steps ?? []).forEach((step, i) => {
+      (exercise.steps ?? []).forEach((step) => {
+        // Saved answers are keyed by step id, so a step added later takes the next free id
+        // wherever it stands, and ids need not rise through the exercise.
         const n = (step.id ?? 0) - (exercise.id ?? 0) * 100;
-        const previous = i > 0 ? (exercise.steps?.[i - 1].id ?? 0) : (exercise.id ?? 0) * 100;
-        if (step.id === undefined || n < 1 || n > 99 || step.id <= previous) {
-          report(stepLabel(step), `step ids must be ${exercise.id}01, ${exercise.id}02, ... in order`);
+        if (step.id === undefined || n < 1 || n > 99) {
+          report(stepLabel(step), `step ids must lie between ${exercise.id}01 and ${exercise.id}99`);
         }
         if (step.value !== undefined) report(stepLabel(step), '"value" is a run-time field; leave it out');
         const options = step.options ?? [];

@@ -28,11 +28,14 @@ const exercise = (chapterId: number, id: number, name: string, steps: Json[], ex
   ...extra,
 });
 
+/** Names without digits, which running text spells out: 21 → "cb". */
+const tag = (n: number) => String(n).replace(/\d/g, (d) => 'abcdefghij'[Number(d)]);
+
 const twoSteps = (id: number) => [plainStep(id * 100 + 1), plainStep(id * 100 + 2)];
 
 export function rawContent(): { journey: Json[]; sections: Json[] } {
   const chapterOne = [4, 5, 6, 7, 8, 9, 10, 11].map((id) =>
-    exercise(3, id, `Exercise ${id}`, twoSteps(id), {
+    exercise(3, id, `Exercise ${tag(id)}`, twoSteps(id), {
       backgroundKnowledgeExercise: 'Kindness',
       startDialogueExercise: 'Ask [insert user name] how it went',
     }),
@@ -48,7 +51,7 @@ export function rawContent(): { journey: Json[]; sections: Json[] } {
   const journey: Json[] = [
     {
       id: 1,
-      category: 'Chapter 0',
+      category: 'Start',
       name: 'Welcome',
       exercises: [exercise(1, 109, 'Welcome', twoSteps(109))],
     },
@@ -64,9 +67,9 @@ export function rawContent(): { journey: Json[]; sections: Json[] } {
     journey.push({
       id: k * 10,
       category: `Chapter ${k}`,
-      name: `Chapter ${k}`,
+      name: `Chapter ${tag(k)}`,
       exercises: ids.map((id, i) =>
-        exercise(k * 10, id, i === 5 ? 'Reward' : `Exercise ${id}`, twoSteps(id)),
+        exercise(k * 10, id, i === 5 ? 'Reward' : `Exercise ${tag(id)}`, twoSteps(id)),
       ),
     });
   }
@@ -80,9 +83,9 @@ export function rawContent(): { journey: Json[]; sections: Json[] } {
   ];
   const sections = spread.map((ids, i) => ({
     id: 301 + i,
-    name: `Section ${i + 1}`,
+    name: `Section ${tag(i + 1)}`,
     exercises: ids.map((id) =>
-      exercise(301 + i, id, `Boost ${id}`, [
+      exercise(301 + i, id, `Boost ${tag(id)}`, [
         plainStep(id * 100 + 1, {
           seconds: 60,
           button: undefined,

@@ -4,6 +4,8 @@ import type { ContentDocument, Problem } from './documents';
 import { checkFixedValues, checkUniqueIds } from './fixedValues';
 import { checkFlow } from './flow';
 import { checkLocalization } from './localization';
+import { checkReadBacks } from './readBacks';
+import { checkStyle } from './style';
 import { checkTesterFiles, type testerFiles } from './testerProgress';
 import { checkTexts } from './texts';
 
@@ -18,6 +20,8 @@ export function runChecks({ documents, strings, testerFiles: onDisk }: CheckInpu
     ...checkFixedValues(documents),
     ...checkUniqueIds(documents),
     ...checkTexts(documents),
+    ...checkReadBacks(documents),
+    ...checkStyle(documents, strings),
     ...checkAssets(documents),
     ...checkFlow(documents),
     ...checkLocalization(documents, strings),
