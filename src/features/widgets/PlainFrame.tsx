@@ -1,19 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { FontFamily } from '@/core/theme/fonts';
+import { useScale } from '@/core/theme/scale';
 
-/** A titled frame for screens whose content has not been built yet. */
+/** A titled frame for screens whose content has not been built yet; sizes in design pixels, scaled. */
 export function PlainFrame({ title, details }: { title: string; details?: object }) {
+  const { sp, w } = useScale();
   const shown = Object.entries(details ?? {}).filter(
     ([, v]) => v !== undefined && v !== null && typeof v !== 'function',
   );
   return (
-    <View style={styles.frame} accessibilityLabel={title}>
-      <AppText style={styles.title} accessibilityRole="header">
+    <View style={[styles.frame, { padding: w(24) }]} accessibilityLabel={title}>
+      <AppText style={[styles.title, { fontSize: sp(22), marginBottom: w(12) }]} accessibilityRole="header">
         {title}
       </AppText>
       {shown.map(([k, v]) => (
-        <AppText key={k} style={styles.detail} testID={`arg-${k}`}>
+        <AppText key={k} style={[styles.detail, { fontSize: sp(16) }]} testID={`arg-${k}`}>
           {k}: {typeof v === 'object' ? JSON.stringify(v) : String(v)}
         </AppText>
       ))}
@@ -22,7 +24,7 @@ export function PlainFrame({ title, details }: { title: string; details?: object
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFAF4', padding: 24 },
-  title: { fontFamily: FontFamily.bold, fontSize: 22, color: '#61686A', marginBottom: 12 },
-  detail: { fontFamily: FontFamily.regular, fontSize: 16, color: '#707070' },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFAF4' },
+  title: { fontFamily: FontFamily.bold, color: '#61686A' },
+  detail: { fontFamily: FontFamily.regular, color: '#707070' },
 });
