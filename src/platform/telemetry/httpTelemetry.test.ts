@@ -4,9 +4,9 @@ import { createHttpTelemetry } from './httpTelemetry';
 import { analyticsBatchSchema, crashReportSchema, telemetryLimits } from '@contracts/telemetry';
 
 function recordingFetch(status = 200) {
-  const calls: Array<{ url: string; body: unknown }> = [];
+  const calls: Array<{ url: string; body: unknown; keepalive?: boolean }> = [];
   const fetchFn = (async (url: string, init: RequestInit) => {
-    calls.push({ url, body: JSON.parse(String(init.body)) });
+    calls.push({ url, body: JSON.parse(String(init.body)), keepalive: init.keepalive });
     return new Response(null, { status });
   }) as unknown as typeof fetch;
   return { calls, fetchFn };
@@ -113,5 +113,24 @@ describe('telemetry over HTTP', () => {
     });
     await t.crashReporter.recordError({ name: 'Error', message: 'boom', fatal: false });
     expect(logged).toEqual([expect.stringMatching(/^\[telemetry\] intake unreachable HttpError: .*50 ms/)]);
+  });
+
+  it('asks to outlive the page only for bodies within the browser quota for that', async () => {
+    const { calls, fetchFn } = recordingFetch();
+    const t = createHttpTelemetry({
+      baseUrl: 'http://svc',
+      installId,
+      clock: new FakeClock(),
+      fetch: fetchFn,
+    });
+    await t.analytics.logEvent('small', { a: 'b' });
+    await t.flush();
+    const params = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`p${i}`, 'v'.repeat(500)]));
+    for (let i = 0; i < 10; i++) await t.analytics.logEvent('big', params);
+    await t.flush();
+    expect(calls.map((c) => [JSON.stringify(c.body).length > 64 * 1024, c.keepalive])).toEqual([
+      [false, true],
+      [true, false],
+    ]);
   });
 });

@@ -15,6 +15,17 @@ import { clipText } from '../http/text';
 export const telemetryTimeoutMs = 10_000;
 
 const cutMarker = '…';
+const keepaliveQuotaBytes = 60 * 1024;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A surrogate half counts 2, so a pair counts the 4 bytes it encodes to.
+    bytes += unit < 0x80 ? 1 : unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 2 : 3;
+  }
+  return bytes;
+}
 
 /** Parameters cut to what the intake takes, so one long value cannot lose the whole batch. */
 function fitParams(params: Record<string, string>): Record<string, string> {
@@ -51,13 +62,15 @@ export function createHttpTelemetry(options: TelemetryOptions): {
   let timer: unknown = null;
 
   async function post(path: string, body: AnalyticsBatch | CrashReport): Promise<void> {
+    const text = JSON.stringify(body);
     try {
       await httpRequest(options.baseUrl + path, {
         what: 'Telemetry',
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        keepalive: true,
+        body: text,
+        // Lets a request outlive a closing page; browsers refuse it above a 64 KiB quota.
+        keepalive: utf8Length(text) <= keepaliveQuotaBytes,
         timeoutMs,
         fetchImpl: doFetch,
       });
