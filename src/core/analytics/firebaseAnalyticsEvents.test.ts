@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsPort, type Analytics } from '@/platform/analytics';
+import { keyValuePort } from '@/platform/keyValue';
 import { installFakes } from '@/test-support/fakes';
 import { PreferenceHelper } from '../persistence/preferenceHelper';
 import { FirebaseAnalyticsEvents, formatter } from './firebaseAnalyticsEvents';
@@ -102,6 +103,22 @@ describe('analytics without a working port', () => {
     try {
       await expect(Promise.resolve().then(call)).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[analytics\] not installed/));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('the chapter event neither throws nor rejects when the store cannot be read', async () => {
+    keyValuePort.install({
+      getItem: () => Promise.reject(new Error('storage gone')),
+      setItem: () => Promise.reject(new Error('storage gone')),
+      removeItem: () => Promise.reject(new Error('storage gone')),
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(FirebaseAnalyticsEvents.addCompletedChapterEvent()).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('[analytics] could not send', expect.any(Error));
+      expect(fakes.analytics.events).toEqual([]);
     } finally {
       warn.mockRestore();
     }

@@ -69,9 +69,11 @@ export class FirebaseAnalyticsEvents {
   static logFirstExercise = () => send('chap1_first_exercise_success');
   static logSecondExercise = () => send('chap1_second_exercise_success');
 
-  static async addCompletedChapterEvent(): Promise<void> {
-    const chapterId = await PreferenceHelper.getCurrentChapterId();
-    await send('completed_chapter_first', { chapter: formatter.format(chapterId) });
+  static addCompletedChapterEvent(): Promise<void> {
+    return withPort('completed_chapter_first', async (analytics) => {
+      const chapterId = await PreferenceHelper.getCurrentChapterId();
+      await analytics.logEvent('completed_chapter_first', { chapter: formatter.format(chapterId) });
+    });
   }
 
   static shareEvent = (exerciseId: number, chapterId: number, success: boolean) =>
