@@ -2,6 +2,10 @@ import type { ChatMessage } from './request';
 
 // The offline companion: a small deterministic stand-in for the model that follows the prompts' protocol,
 // so every chat flow works without a model service. Same messages in, same reply out.
+//
+// It runs on the event loop of the whole service, so every step is linear in its input and reads only a
+// bounded window of each text: no pattern here may backtrack over an unbounded run, and nothing a user
+// typed is echoed back at more than a window's length.
 
 export const markers = {
   newMessage: '[NEW MESSAGE]',
@@ -18,6 +22,15 @@ export const updateRequestEnd = 'Now provide the new user state.';
 /** After this many user texts the after-exercise chat ends the way its prompt asks. */
 export const userTextsBeforeEnding = 3;
 
+/** How much of a user text is read to find a quote. */
+const quoteWindow = 400;
+/** How much of a prompt is read after a headline. */
+const sectionWindow = 4000;
+/** How much of a user state, and of each end of a chat transcript, an update reads. */
+const stateWindow = 8000;
+/** Longer than this is not a first name. */
+const nameChars = 80;
+
 const namePlaceholder = '[name of user]';
 const freeTextPlaceholder = '[free text]';
 
@@ -25,7 +38,8 @@ export type CompanionRequestKind = 'userStateUpdate' | 'afterExercise' | 'openCh
 
 export function requestKind(messages: ChatMessage[]): CompanionRequestKind {
   const last = messages[messages.length - 1];
-  if (messages.length >= 2 && last.role !== 'user' && last.content.trimEnd().endsWith(updateRequestEnd)) {
+  const ending = last.content.slice(-sectionWindow).trimEnd();
+  if (messages.length >= 2 && last.role !== 'user' && ending.endsWith(updateRequestEnd)) {
     return 'userStateUpdate';
   }
   const system = systemPrompt(messages);
@@ -50,15 +64,27 @@ function systemPrompt(messages: ChatMessage[]): string {
   return messages.find((m) => m.role === 'system')?.content ?? '';
 }
 
-function userTexts(messages: ChatMessage[]): string[] {
-  return messages.filter((m) => m.role === 'user').map((m) => m.content);
+/** How many user texts the chat holds, and the last of them. */
+function userTurns(messages: ChatMessage[]): { count: number; last: string } {
+  let count = 0;
+  let last = '';
+  for (const message of messages) {
+    if (message.role !== 'user') continue;
+    count += 1;
+    last = message.content;
+  }
+  return { count, last };
 }
 
 /** The name under "User name:" in a user state; empty when the state holds none. */
 export function userNameIn(text: string): string {
-  const fromState = text.includes('USER STATE:') ? text.slice(text.lastIndexOf('USER STATE:')) : text;
-  const match = /User name:[ \t]*(?:\r?\n)?[ \t]*([^\r\n]*)/.exec(fromState);
+  const label = 'User name:';
+  const at = text.indexOf(label, Math.max(0, text.lastIndexOf('USER STATE:')));
+  if (at < 0) return '';
+  const window = text.slice(at + label.length, at + label.length + nameChars * 2);
+  const match = /^[ \t]*(?:\r?\n)?[ \t]*([^\r\n]*)/.exec(window);
   const name = match?.[1].trim() ?? '';
+  if (name.length > nameChars) return '';
   return name === namePlaceholder || name.startsWith('[') ? '' : name;
 }
 
@@ -66,8 +92,10 @@ export function userNameIn(text: string): string {
 export function openingSentence(system: string): string {
   const at = system.indexOf(startDialogueHeadline);
   if (at < 0) return '';
-  const rest = system.slice(at + startDialogueHeadline.length).replace(/^[ \t]*\r?\n/, '');
-  return rest.split(/\r?\n[ \t]*\r?\n/)[0].trim();
+  const from = at + startDialogueHeadline.length;
+  const rest = system.slice(from, from + sectionWindow).replace(/^[ \t]*\r?\n/, '');
+  const blank = /\r?\n[ \t]*\r?\n/.exec(rest);
+  return (blank ? rest.slice(0, blank.index) : rest).trim();
 }
 
 type Ending = 'goToExercise' | 'reward' | 'endForToday' | 'none';
@@ -76,23 +104,40 @@ type Ending = 'goToExercise' | 'reward' | 'endForToday' | 'none';
 export function endingAsked(system: string): Ending {
   const at = system.lastIndexOf(endDialogueHeadline);
   if (at < 0) return 'none';
-  const section = system.slice(at);
+  const section = system.slice(at, at + sectionWindow);
   if (section.includes(markers.selfCare) && section.includes(markers.closeApp)) return 'endForToday';
   if (section.includes(markers.goToExercise)) return /reward/i.test(section) ? 'reward' : 'goToExercise';
   return 'none';
 }
 
+/** The text without the trailing characters that are in `set` (a loop: an end-anchored class backtracks). */
+function trimEndOf(text: string, set: string): string {
+  let end = text.length;
+  while (end > 0 && set.includes(text[end - 1])) end -= 1;
+  return text.slice(0, end);
+}
+
 /** A few of the user's own words, to reflect back; empty when there is too little to quote. */
 export function quoteOf(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  const sentence = flat.split(/(?<=[.!?])\s/)[0] ?? '';
-  const words = sentence
-    .replace(/[.!?,;:]+$/, '')
+  const start = text.search(/\S/);
+  if (start < 0) return '';
+  const cut = start + quoteWindow < text.length;
+  const flat = text
+    .slice(start, start + quoteWindow)
+    .replace(/\s+/g, ' ')
+    .trim();
+  // The first sentence ends at a . ! or ? followed by a blank.
+  const end = flat.search(/[.!?] /);
+  const sentence = end < 0 ? flat : flat.slice(0, end + 1);
+  const words = trimEndOf(sentence, '.!?,;:')
     .replace(/["\u201c\u201d]/g, '')
     .split(' ')
     .filter(Boolean);
+  // A window that ended inside the first sentence may have cut its last word in two.
+  const unfinished = cut && end < 0;
+  if (unfinished) words.pop();
   if (words.length < 2) return '';
-  return words.length > 12 ? `${words.slice(0, 12).join(' ')}...` : words.join(' ');
+  return words.length > 12 || unfinished ? `${words.slice(0, 12).join(' ')}...` : words.join(' ');
 }
 
 const reflections: ((quote: string) => string[])[] = [
@@ -160,10 +205,9 @@ function endingBubbles(ending: Ending): string[] {
 
 function afterExerciseReply(messages: ChatMessage[]): string {
   const system = systemPrompt(messages);
-  const texts = userTexts(messages);
-  if (texts.length === 0) return openingSentence(system) || greeting(userNameIn(system));
-  const last = texts[texts.length - 1];
-  if (texts.length >= userTextsBeforeEnding) {
+  const { count, last } = userTurns(messages);
+  if (count === 0) return openingSentence(system) || greeting(userNameIn(system));
+  if (count >= userTextsBeforeEnding) {
     const ending = endingAsked(system);
     if (ending !== 'none') {
       const quote = quoteOf(last);
@@ -173,19 +217,19 @@ function afterExerciseReply(messages: ChatMessage[]): string {
       return bubbles([thanks, ...endingBubbles(ending)]);
     }
   }
-  return bubbles(reflect(last, texts.length - 1));
+  return bubbles(reflect(last, count - 1));
 }
 
 function openChatReply(messages: ChatMessage[]): string {
-  const texts = userTexts(messages);
-  if (texts.length === 0) return greeting(userNameIn(systemPrompt(messages)));
-  return bubbles(reflect(texts[texts.length - 1], texts.length - 1));
+  const { count, last } = userTurns(messages);
+  if (count === 0) return greeting(userNameIn(systemPrompt(messages)));
+  return bubbles(reflect(last, count - 1));
 }
 
 function botReply(messages: ChatMessage[]): string {
-  const texts = userTexts(messages);
-  if (texts.length === 0) return "Hi, I'm here with you. How are you feeling today?";
-  const quote = quoteOf(texts[texts.length - 1]);
+  const { count, last } = userTurns(messages);
+  if (count === 0) return "Hi, I'm here with you. How are you feeling today?";
+  const quote = quoteOf(last);
   return quote
     ? `Thank you for telling me. When you say "${quote}", I hear you. What would help you most right now?`
     : 'Thank you for telling me. I am here with you. What would help you most right now?';
@@ -194,11 +238,45 @@ function botReply(messages: ChatMessage[]): string {
 // The user-state update: the request carries the state before the chat, the chat itself between
 // "###" lines, and the format to fill in.
 
+/** Where a line that begins at `from` with blanks only ends (after its line break); -1 for other lines. */
+function blankLineEnd(text: string, from: number): number {
+  let at = from;
+  while (text[at] === ' ' || text[at] === '\t') at += 1;
+  if (text[at] === '\r') at += 1;
+  return text[at] === '\n' ? at + 1 : -1;
+}
+
+/** The block after `label` that stands between a "###" line and the next "###". */
 function between(text: string, label: string): string {
   const at = text.indexOf(label);
   if (at < 0) return '';
-  const match = /###[ \t]*\r?\n([\s\S]*?)\r?\n?###/.exec(text.slice(at + label.length));
-  return match?.[1].trim() ?? '';
+  for (let open = text.indexOf('###', at + label.length); open >= 0; open = text.indexOf('###', open + 3)) {
+    const start = blankLineEnd(text, open + 3);
+    if (start < 0) continue;
+    const close = text.indexOf('###', start);
+    return close < 0 ? '' : text.slice(start, close).trim();
+  }
+  return '';
+}
+
+/** What the user said in a transcript's "User: " lines, the most recent within a window from its end. */
+function userLines(chat: string): { first: string; recent: string[] } {
+  const firstAt = chat.startsWith('User: ') ? 0 : chat.indexOf('\nUser: ');
+  if (firstAt < 0) return { first: '', recent: [] };
+  const from = firstAt + (chat[firstAt] === '\n' ? 1 : 0) + 'User: '.length;
+  const firstLine = chat.slice(from, from + quoteWindow).split('\n')[0];
+  const cut = chat.length > stateWindow;
+  const lines = chat.slice(-stateWindow).split(/\r?\n/);
+  // The window's first line may have lost its beginning.
+  if (cut) lines.shift();
+  const recent = lines.filter((line) => line.startsWith('User: ')).map((line) => line.slice('User: '.length));
+  return { first: firstLine, recent };
+}
+
+/** A user line as it goes into the state: a quote of it, or the short line itself. */
+function saidOf(line: string): string {
+  const words = quoteOf(line) || line.trim().slice(0, 100);
+  return words ? `"${words}"` : '';
 }
 
 function field(state: string, label: string): string {
@@ -232,17 +310,21 @@ const defaultFormat = [
 function keepRecent(parts: string[], maxChars: number): string {
   const kept: string[] = [];
   let size = 0;
-  for (const part of [...parts].reverse()) {
+  for (let index = parts.length - 1; index >= 0; index--) {
+    const part = parts[index];
     if (size + part.length > maxChars) break;
-    kept.unshift(part);
+    kept.push(part);
     size += part.length + 1;
   }
-  return kept.join(' ');
+  return kept.reverse().join(' ');
 }
 
 function userStateReply(messages: ChatMessage[]): string {
   const request = messages[messages.length - 1].content;
-  const before = between(request, 'Before the chat, the user was in the following state:');
+  const before = between(request, 'Before the chat, the user was in the following state:').slice(
+    0,
+    stateWindow,
+  );
   const chat = between(request, 'The user just had this chat with you:');
   const formatAt = request.lastIndexOf('The format should be:');
   let format = defaultFormat;
@@ -250,26 +332,21 @@ function userStateReply(messages: ChatMessage[]): string {
     const block = request
       .slice(formatAt + 'The format should be:'.length, request.lastIndexOf(updateRequestEnd))
       .trim();
-    if (block.includes('###')) format = block.replace(/\r\n/g, '\n');
+    if (block.includes('###') && block.length <= sectionWindow) format = block.replace(/\r\n/g, '\n');
   }
-  const said = chat
-    .split(/\r?\n/)
-    .filter((line) => line.startsWith('User: '))
-    .map((line) => quoteOf(line.slice('User: '.length)) || line.slice('User: '.length).trim())
-    .filter(Boolean)
-    .map((words) => `"${words}"`);
+  const spoken = userLines(chat);
+  const first = saidOf(spoken.first);
+  const said = spoken.recent.map(saidOf).filter(Boolean);
   const name = userNameIn(before) || userNameIn(systemPrompt(messages));
   const previous = (label: string) => field(before, label);
   const values: Record<string, string> = {
-    'User state of mind:': said.length
+    'User state of mind:': first
       ? 'Took time to reflect in the chat and shared openly.'
       : previous('User state of mind:') || 'Took a quiet moment in the chat.',
     'User main challenges:': previous('User main challenges:') || 'Not named yet.',
     'User main feelings during all exercises:':
-      keepRecent(
-        [previous('User main feelings during all exercises:'), ...said.slice(0, 1)].filter(Boolean),
-        600,
-      ) || 'Not named yet.',
+      keepRecent([previous('User main feelings during all exercises:'), first].filter(Boolean), 600) ||
+      'Not named yet.',
     'Key memories':
       keepRecent([previous('Key memories'), ...said].filter(Boolean), 1200) || 'None shared yet.',
   };

@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { WindowLimiter } from '../rateLimit';
+import { randomUUID } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, sendError } from '../errors';
 import { companionReply } from './companion';
 import { chatRequestSchema, describeIssue, type ChatRequest } from './request';
 
@@ -12,39 +13,37 @@ export interface RelayOptions {
   perInstallPerMinute: number;
   perAddressPerMinute: number;
   now: () => number;
+  /** Models the operator's key is spent on; the app's own model unless told. */
+  allowedModels?: string[];
+  /** Largest model-service reply read, in bytes; reading stops as soon as a reply grows past it. */
+  maxReplyBytes?: number;
 }
+
+export const defaultAllowedModels = ['gpt-4o'];
+const defaultMaxReplyBytes = 4 * 1024 * 1024;
+/** An error reply is read only for its message. */
+const maxErrorReplyBytes = 64 * 1024;
 
 const installPattern = /^[A-Za-z0-9-]{8,64}$/;
-const maxUpstreamReplyBytes = 4 * 1024 * 1024;
-
-function openAiError(
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  message: string,
-  type: string,
-  param?: string | null,
-) {
-  return reply.code(status).send({ error: { message, type, param: param ?? null, code } });
-}
 
 /** A completion in the model service's reply shape, for the offline companion. */
 function completion(request: ChatRequest, content: string, now: number) {
-  const id = createHash('sha256').update(JSON.stringify(request.messages)).digest('hex').slice(0, 24);
   const promptTokens = Math.ceil(request.messages.reduce((n, m) => n + m.content.length, 0) / 4);
   const completionTokens = Math.ceil(content.length / 4);
   return {
-    id: `chatcmpl-offline-${id}`,
+    id: `chatcmpl-offline-${randomUUID()}`,
     object: 'chat.completion',
     created: Math.floor(now / 1000),
     model: request.model,
     system_fingerprint: 'zelu-offline-companion',
-    choices: Array.from({ length: request.n ?? 1 }, (_, index) => ({
-      index,
-      message: { role: 'assistant', content, refusal: null },
-      logprobs: null,
-      finish_reason: 'stop',
-    })),
+    choices: [
+      {
+        index: 0,
+        message: { role: 'assistant', content, refusal: null },
+        logprobs: null,
+        finish_reason: 'stop',
+      },
+    ],
     usage: {
       prompt_tokens: promptTokens,
       completion_tokens: completionTokens,
@@ -53,167 +52,259 @@ function completion(request: ChatRequest, content: string, now: number) {
   };
 }
 
+/** A refusal that names the request parameter at fault, in the service's error body. */
+function refuseParam(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  param: string | null,
+) {
+  const body = errorBody(code, message);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error: { ...body.error, param } });
+}
+
+/** Only a reply whose every choice carries a message with text is relayed to the app. */
+function isCompletion(json: unknown): boolean {
+  if (!json || typeof json !== 'object') return false;
+  const choices = (json as { choices?: unknown }).choices;
+  if (!Array.isArray(choices) || choices.length === 0) return false;
+  return choices.every((choice: unknown) => {
+    const message = choice && typeof choice === 'object' ? (choice as { message?: unknown }).message : null;
+    return (
+      !!message &&
+      typeof message === 'object' &&
+      typeof (message as { content?: unknown }).content === 'string'
+    );
+  });
+}
+
+class ReplyTooLarge extends Error {}
+
+/** The body as text, read chunk by chunk and given up on as soon as it passes `maxBytes`. */
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /**
- * POST /v1/chat/completions: checks the request, limits how often an install and an address may ask,
+ * POST /v1/chat/completions: checks the request, limits how often an address and an install may ask,
  * and forwards it to the configured model service with the key that only this service holds. With no
  * model service configured the offline companion answers.
  */
 export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
-  const perAddress = new WindowLimiter(options.perAddressPerMinute, 60_000, options.now);
-  const perInstall = new WindowLimiter(options.perInstallPerMinute, 60_000, options.now);
   const base = options.upstreamUrl.replace(/\/+$/, '');
+  const allowedModels = new Set(options.allowedModels ?? defaultAllowedModels);
+  const maxReplyBytes = options.maxReplyBytes ?? defaultMaxReplyBytes;
   const redact = (text: string) =>
     options.upstreamKey ? text.split(options.upstreamKey).join('[redacted]') : text;
 
-  const limited = (reply: FastifyReply, retryAfterSeconds: number, what: string) => {
-    reply.header('retry-after', String(retryAfterSeconds));
-    return openAiError(
-      reply,
-      429,
-      'rate_limit_exceeded',
-      `Too many chat requests from this ${what}. Please wait a moment.`,
-      'requests',
-    );
-  };
+  // An encapsulated scope, so the relay finds the rate-limit plugin whether or not the host registered it.
+  app.register(async (scope) => {
+    if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false });
 
-  app.post(
-    '/v1/chat/completions',
-    {
-      bodyLimit: options.bodyBytes,
-      onRequest: async (request, reply) => {
-        // Counted before the body is read, so a flood of any kind is held back.
-        const verdict = perAddress.hit(request.ip);
-        if (!verdict.ok) return limited(reply, verdict.retryAfterSeconds, 'address');
-      },
-    },
-    async (request, reply) => {
-      const parsed = chatRequestSchema.safeParse(request.body);
-      if (!parsed.success) {
-        const issue = describeIssue(parsed.error);
-        return openAiError(reply, 400, issue.code, issue.message, 'invalid_request_error', issue.param);
-      }
-      const body = parsed.data;
+    /**
+     * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two
+     * limits of this route are each checked through a limiter of their own.
+     */
+    const limiter = (max: number, what: string, key?: (request: FastifyRequest) => string) => {
+      const check = scope.createRateLimit({
+        max,
+        timeWindow: '1 minute',
+        ...(key ? { keyGenerator: key } : {}),
+      });
+      return async (request: FastifyRequest, reply: FastifyReply) => {
+        const verdict = await check(request);
+        if (verdict.isAllowed || !verdict.isExceeded) return;
+        reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
+        return sendError(
+          reply,
+          429,
+          'rate_limit_exceeded',
+          `Too many chat requests from this ${what}. Please wait a moment.`,
+        );
+      };
+    };
+    const installOf = (request: FastifyRequest) => {
       const header = request.headers['x-install-id'];
-      const install = typeof header === 'string' && installPattern.test(header) ? header : body.user || '';
-      if (install) {
-        const verdict = perInstall.hit(install);
-        if (!verdict.ok) return limited(reply, verdict.retryAfterSeconds, 'install');
-      }
+      if (typeof header === 'string' && installPattern.test(header)) return header;
+      const user = (request.body as { user?: unknown } | undefined)?.user;
+      return typeof user === 'string' ? user : '';
+    };
+    // Counted before the body is read, so a flood of any kind is held back.
+    const perAddress = limiter(options.perAddressPerMinute, 'address');
+    const perInstall = limiter(options.perInstallPerMinute, 'install', installOf);
 
-      if (!base) return reply.send(completion(body, companionReply(body.messages), options.now()));
-
-      let upstream: Response;
-      try {
-        upstream = await fetch(`${base}/chat/completions`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${options.upstreamKey}` },
-          body: JSON.stringify(body),
-          signal: AbortSignal.timeout(options.upstreamTimeoutMs),
-        });
-      } catch (error) {
-        const timedOut =
-          error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
-        request.log.warn({ upstream: timedOut ? 'timeout' : 'unreachable' }, 'model service call failed');
-        return timedOut
-          ? openAiError(
-              reply,
-              504,
-              'upstream_timeout',
-              'The model service did not answer in time.',
-              'server_error',
-            )
-          : openAiError(
-              reply,
-              502,
-              'upstream_unreachable',
-              'The model service could not be reached.',
-              'server_error',
-            );
-      }
-
-      let text: string;
-      try {
-        text = await upstream.text();
-      } catch {
-        return openAiError(
-          reply,
-          502,
-          'upstream_bad_reply',
-          'The model service broke off its answer.',
-          'server_error',
-        );
-      }
-      if (text.length > maxUpstreamReplyBytes) {
-        return openAiError(
-          reply,
-          502,
-          'upstream_bad_reply',
-          'The model service answered too much.',
-          'server_error',
-        );
-      }
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        json = undefined;
-      }
-
-      if (!upstream.ok) {
-        const upstreamMessage =
-          json && typeof json === 'object' && 'error' in json
-            ? String((json as { error?: { message?: unknown } }).error?.message ?? '')
-            : '';
-        request.log.warn({ upstreamStatus: upstream.status }, 'model service refused the call');
-        if (upstream.status === 429) {
-          const retry = upstream.headers.get('retry-after');
-          if (retry) reply.header('retry-after', retry);
-          return openAiError(
+    scope.post(
+      '/v1/chat/completions',
+      { bodyLimit: options.bodyBytes, onRequest: perAddress },
+      async (request, reply) => {
+        const parsed = chatRequestSchema.safeParse(request.body);
+        if (!parsed.success) {
+          const issue = describeIssue(parsed.error);
+          return refuseParam(reply, 400, issue.code, issue.message, issue.param);
+        }
+        const body = parsed.data;
+        if (!allowedModels.has(body.model)) {
+          return refuseParam(
             reply,
-            429,
-            'rate_limit_exceeded',
-            'The model service is busy. Please try again shortly.',
-            'requests',
+            404,
+            'model_not_found',
+            `The model '${body.model.slice(0, 100)}' is not available through this service.`,
+            'model',
           );
         }
-        if (upstream.status === 401 || upstream.status === 403) {
-          return openAiError(
-            reply,
-            502,
-            'upstream_auth',
-            "The model service refused this service's credentials.",
-            'server_error',
-          );
+        if (installOf(request)) {
+          const refused = await perInstall(request, reply);
+          if (refused) return refused;
         }
-        if (upstream.status >= 400 && upstream.status < 500) {
-          return openAiError(
-            reply,
-            400,
-            'upstream_rejected',
-            redact(upstreamMessage.slice(0, 500)) || 'The model service refused the request.',
-            'invalid_request_error',
-          );
-        }
-        return openAiError(
-          reply,
-          502,
-          'upstream_error',
-          `The model service failed (HTTP ${upstream.status}).`,
-          'server_error',
-        );
-      }
 
-      const choices = json && typeof json === 'object' ? (json as { choices?: unknown }).choices : undefined;
-      if (!Array.isArray(choices)) {
-        return openAiError(
+        if (!base) return reply.send(completion(body, companionReply(body.messages), options.now()));
+        return relay(request, reply, body);
+      },
+    );
+  });
+
+  async function relay(request: FastifyRequest, reply: FastifyReply, body: ChatRequest) {
+    // The call ends when the client goes away before its answer, or when the model service is too slow.
+    const clientGone = new AbortController();
+    const onClose = () => {
+      if (!reply.raw.writableFinished) clientGone.abort();
+    };
+    reply.raw.once('close', onClose);
+    const signal = AbortSignal.any([clientGone.signal, AbortSignal.timeout(options.upstreamTimeoutMs)]);
+    try {
+      return await forward(request, reply, body, signal);
+    } catch (error) {
+      if (clientGone.signal.aborted) {
+        request.log.info('client went away; model service call cancelled');
+        return sendError(reply, 499, 'client_closed', 'The client closed the request.');
+      }
+      if (error instanceof ReplyTooLarge) {
+        request.log.warn({ upstream: 'too large' }, 'model service reply refused');
+        return sendError(reply, 502, 'upstream_bad_reply', 'The model service answered too much.');
+      }
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      request.log.warn({ upstream: timedOut ? 'timeout' : 'unreachable' }, 'model service call failed');
+      return timedOut
+        ? sendError(reply, 504, 'upstream_timeout', 'The model service did not answer in time.')
+        : sendError(reply, 502, 'upstream_unreachable', 'The model service could not be reached.');
+    } finally {
+      reply.raw.off('close', onClose);
+    }
+  }
+
+  async function forward(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    body: ChatRequest,
+    signal: AbortSignal,
+  ) {
+    const upstream = await fetch(`${base}/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${options.upstreamKey}` },
+      body: JSON.stringify(body),
+      // A redirect could carry the key's request somewhere else: it is a failure of the model service.
+      redirect: 'manual',
+      signal,
+    });
+
+    if (upstream.status >= 300 && upstream.status < 400) {
+      await upstream.body?.cancel().catch(() => undefined);
+      request.log.warn({ upstreamStatus: upstream.status }, 'model service answered with a redirect');
+      return sendError(reply, 502, 'upstream_redirect', 'The model service answered with a redirect.');
+    }
+
+    if (!upstream.ok) {
+      const text = await readCapped(upstream, maxErrorReplyBytes).catch((error: unknown) => {
+        if (error instanceof ReplyTooLarge) return '';
+        throw error;
+      });
+      const upstreamMessage = errorMessageOf(text);
+      request.log.warn({ upstreamStatus: upstream.status }, 'model service refused the call');
+      if (upstream.status === 429) {
+        const retry = upstream.headers.get('retry-after');
+        if (retry && /^[\w ,:+-]{1,64}$/.test(retry)) reply.header('retry-after', retry);
+        return sendError(
           reply,
-          502,
-          'upstream_bad_reply',
-          'The model service gave an answer that is not a completion.',
-          'server_error',
+          429,
+          'rate_limit_exceeded',
+          'The model service is busy. Please try again shortly.',
         );
       }
-      return reply.type('application/json; charset=utf-8').send(redact(text));
-    },
-  );
+      if (upstream.status === 401 || upstream.status === 403) {
+        return sendError(
+          reply,
+          502,
+          'upstream_auth',
+          "The model service refused this service's credentials.",
+        );
+      }
+      if (upstream.status >= 400 && upstream.status < 500) {
+        return sendError(
+          reply,
+          400,
+          'upstream_rejected',
+          redact(upstreamMessage.slice(0, 500)) || 'The model service refused the request.',
+        );
+      }
+      return sendError(reply, 502, 'upstream_error', `The model service failed (HTTP ${upstream.status}).`);
+    }
+
+    let text: string;
+    try {
+      text = await readCapped(upstream, maxReplyBytes);
+    } catch (error) {
+      if (error instanceof ReplyTooLarge || signal.aborted) throw error;
+      return sendError(reply, 502, 'upstream_bad_reply', 'The model service broke off its answer.');
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    if (!isCompletion(json)) {
+      return sendError(
+        reply,
+        502,
+        'upstream_bad_reply',
+        'The model service gave an answer that is not a completion.',
+      );
+    }
+    return reply.type('application/json; charset=utf-8').send(redact(text));
+  }
+}
+
+function errorMessageOf(text: string): string {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json && typeof json === 'object' && 'error' in json) {
+      return String((json as { error?: { message?: unknown } }).error?.message ?? '');
+    }
+  } catch {
+    // Not JSON: no message to pass on.
+  }
+  return '';
 }

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
 export const chatLimits = {
-  messages: 200,
   messageChars: 100_000,
+  // The live chats ask for 4096 tokens and the bot chat for 500; nothing the app sends needs more.
+  maxTokens: 4096,
 };
 
 const messageSchema = z
@@ -13,17 +14,20 @@ const messageSchema = z
   })
   .strict();
 
-const tokens = z.number().int().min(1).max(16384);
+const tokens = z.number().int().min(1).max(chatLimits.maxTokens);
 const penalty = z.number().min(-2).max(2);
 
-/** The chat-completions request as the relay accepts it: text messages, no streaming. */
+/**
+ * The chat-completions request as the relay accepts it: text messages, one choice, no streaming. The
+ * number of messages is not capped: the body's byte limit bounds a request.
+ */
 export const chatRequestSchema = z
   .object({
     model: z.string().min(1).max(100),
-    messages: z.array(messageSchema).min(1).max(chatLimits.messages),
+    messages: z.array(messageSchema).min(1),
     temperature: z.number().min(0).max(2).optional(),
     top_p: z.number().min(0).max(1).optional(),
-    n: z.number().int().min(1).max(4).optional(),
+    n: z.literal(1).optional(),
     stream: z.literal(false).optional(),
     max_tokens: tokens.optional(),
     max_completion_tokens: tokens.optional(),
