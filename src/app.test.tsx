@@ -43,7 +43,8 @@ describe('the root view', () => {
     fonts.mockReturnValue({ loaded: true, error: null });
     (useSafeAreaInsets as jest.Mock).mockReturnValue({ top: 28, bottom: 0, left: 0, right: 0 });
     render(<App />);
-    expect(await screen.findByTestId('status-bar-fill')).toHaveStyle({
+    await screen.findByText('first screen');
+    expect(screen.getByTestId('status-bar-fill')).toHaveStyle({
       backgroundColor: '#000000',
       height: 28,
     });
