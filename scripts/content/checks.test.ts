@@ -600,3 +600,85 @@ describe('house style', () => {
     expect(problemsOf(raw, tabs)).toEqual([]);
   });
 });
+
+describe('care', () => {
+  const rating = (id: number, text = 'How much do you believe this thought right now?'): Json => ({
+    ...choiceStep(id),
+    content: [{ content: [{ element: 'text', text }, { element: 'selectOptions' }] }],
+  });
+  const heavyChoice = (id: number): Json => ({
+    ...choiceStep(id),
+    options: [
+      { id: id * 10 + 1, text: 'Sad' },
+      { id: id * 10 + 2, text: 'Hopeless' },
+    ],
+  });
+  const withHelp = (id: number): Json =>
+    plainStep(id, {
+      content: [
+        {
+          content: [
+            { element: 'text', text: 'You do not have to carry it alone.' },
+            { element: 'urlbutton', text: 'Find a helpline', url: 'https://findahelpline.com' },
+            { element: 'button' },
+          ],
+        },
+      ],
+    });
+
+  it.each<[string, (raw: Raw) => void, Record<string, unknown>, string]>([
+    [
+      'a promise that answers stay on the device',
+      (r) =>
+        (r.journey[1].help = {
+          title: 'How it works',
+          slides: [{ content: [{ text: 'Your answers stay on your phone.' }] }],
+        }),
+      strings,
+      'data1.json: chapter 3 help: promises that answers stay on the device',
+    ],
+    [
+      'the same promise in the string table',
+      () => undefined,
+      { ...strings, entry_third_paragraph: 'Your answers stay on this device. Nobody else reads them.' },
+      'i18n/en.json: key entry_third_paragraph: promises that answers stay on the device',
+    ],
+    [
+      'a heavy choice with no help after it',
+      (r) => stepsOf(findExercise(r, 22)).splice(0, 1, heavyChoice(2201)),
+      strings,
+      'exercise 22: offers "Hopeless" but no later step shows a way to help',
+    ],
+    [
+      'a belief rated only once',
+      (r) => stepsOf(findExercise(r, 23)).splice(0, 1, rating(2301)),
+      strings,
+      'exercise 23: rates the belief in a thought once (step 2301); rate it before and after',
+    ],
+  ])('reports %s', (_, breakIt, table, expected) => {
+    const raw = rawContent();
+    breakIt(raw);
+    expect(problemsOf(raw, table).join('\n')).toContain(expected);
+  });
+
+  it.each<[string, (raw: Raw) => void]>([
+    [
+      'a heavy choice followed by a helpline link',
+      (r) => stepsOf(findExercise(r, 22)).splice(0, 2, heavyChoice(2201), withHelp(2202)),
+    ],
+    [
+      'a belief rated before and after',
+      (r) =>
+        stepsOf(findExercise(r, 23)).splice(
+          0,
+          2,
+          rating(2301),
+          rating(2302, 'How much do you still believe it now?'),
+        ),
+    ],
+  ])('accepts %s', (_, change) => {
+    const raw = rawContent();
+    change(raw);
+    expect(problemsOf(raw)).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // Every content check, run over the decoded documents.
 import { checkAssets } from './assets';
+import { checkCare } from './care';
 import type { ContentDocument, Problem } from './documents';
 import { checkFixedValues, checkUniqueIds } from './fixedValues';
 import { checkFlow } from './flow';
@@ -22,6 +23,7 @@ export function runChecks({ documents, strings, testerFiles: onDisk }: CheckInpu
     ...checkTexts(documents),
     ...checkReadBacks(documents),
     ...checkStyle(documents, strings),
+    ...checkCare(documents, strings),
     ...checkAssets(documents),
     ...checkFlow(documents),
     ...checkLocalization(documents, strings),
