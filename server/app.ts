@@ -4,7 +4,12 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { registerChatRelay } from './chat/relay';
 import { openStore, type Store } from './db';
 import { registerDocuments } from './documents';
@@ -158,6 +163,12 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Addresses the router cannot read get the same JSON error as everything else.
+    frameworkErrors: (error, request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL')
+        return sendError(reply, 400, 'bad_path', 'The address is not valid.');
+      return errorHandler(error, request, reply);
+    },
     http: {
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
@@ -169,9 +180,13 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     },
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(errorHandler);
+  function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500 && status !== 503) request.log.error({ err: error }, 'request failed');
+    // Errors from @fastify/send carry headers of their own, such as a 416's Content-Range.
+    const extra = (error as { headers?: Record<string, string> }).headers;
+    if (status < 500 && extra && typeof extra === 'object') reply.headers(extra);
     const invalidJson = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
     const code =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -196,7 +211,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
             ? 'The body is not valid JSON.'
             : error.message;
     return sendError(reply, status, code, message);
-  });
+  }
 
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(opts.connectOrigins),

@@ -1,6 +1,7 @@
 import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { mime } from '@fastify/send';
+import type { FastifyRequest } from 'fastify';
 
 /** The type @fastify/static will send a file with (its MIME table). */
 export function contentTypeOf(path: string): string {
@@ -46,4 +47,15 @@ export async function realFileInside(root: string, full: string): Promise<RealFi
   } catch {
     return null;
   }
+}
+
+/**
+ * A request that names its own validator wants the conditional answer. The fetch standard adds
+ * "cache-control: no-cache" to such requests (meant for caches on the way), which @fastify/send
+ * would read as a reload and answer in full; an origin server still answers the condition.
+ */
+export function answerConditionals(request: FastifyRequest) {
+  const headers = request.raw.headers;
+  if ((headers['if-none-match'] || headers['if-modified-since']) && headers['cache-control'])
+    delete headers['cache-control'];
 }

@@ -68,6 +68,18 @@ describeEachDatabase('chat-log table', (database) => {
   });
 
   it.each([
+    ['a null byte', 'a\u0000b', 'ab'],
+    ['other control characters', 'bell\u0007 esc\u001b[0m del\u007f', 'bell esc[0m del'],
+    ['a lone high surrogate', 'x\ud800y', 'x\ufffdy'],
+    ['a lone low surrogate at the end', 'x\udc00', 'x\ufffd'],
+    ['tabs, line breaks and a flower', 'a\tb\r\nc \u{1F338}', 'a\tb\r\nc \u{1F338}'],
+  ])('stores %s the same way on every database', async (_label, message, stored) => {
+    const response = await post(server, { ...row, log_type: `T${message}`, log_message: message });
+    expect(response.status).toBe(201);
+    expect(await rows()).toEqual([{ ...row, log_type: `T${stored}`, log_message: stored }]);
+  });
+
+  it.each([
     ['no apikey', { apikey: '' }],
     ['a wrong apikey', { apikey: 'guess' }],
     ['a wrong bearer', { authorization: 'Bearer guess' }],

@@ -1,39 +1,14 @@
-import { resolve } from 'node:path';
-import { z } from 'zod';
 import { buildServer } from './app';
-
-const blank = (value: unknown) => (value === '' ? undefined : value);
-
-const envSchema = z.object({
-  PORT: z.preprocess(blank, z.coerce.number().int().min(0).max(65535).default(8787)),
-  HOST: z.preprocess(blank, z.string().default('127.0.0.1')),
-  DATABASE_URL: z.preprocess(blank, z.string().url().optional()),
-  SQLITE_FILE: z.preprocess(blank, z.string().default('.data/zelu.sqlite')),
-  CHAT_UPSTREAM_URL: z.preprocess(blank, z.string().url().optional()),
-  CHAT_UPSTREAM_KEY: z.preprocess(blank, z.string().optional()),
-  LOG_INSERT_KEY: z.preprocess(blank, z.string().min(1).default('zelu-local-insert-key')),
-  WEB_DIR: z.preprocess(blank, z.string().default('dist')),
-  CLOUD_DIR: z.preprocess(blank, z.string().default('cloud')),
-});
+import { readSettings } from './settings';
 
 async function main() {
-  const parsed = envSchema.safeParse(process.env);
-  if (!parsed.success) {
-    for (const issue of parsed.error.issues)
-      console.error(`Setting ${issue.path.join('.')}: ${issue.message}`);
+  const read = readSettings(process.env);
+  if (!read.ok) {
+    for (const error of read.errors) console.error(error);
     process.exit(2);
   }
-  const env = parsed.data;
-  const app = await buildServer({
-    cloudDir: resolve(env.CLOUD_DIR),
-    webDir: resolve(env.WEB_DIR),
-    databaseUrl: env.DATABASE_URL ?? '',
-    sqliteFile: env.SQLITE_FILE === ':memory:' ? env.SQLITE_FILE : resolve(env.SQLITE_FILE),
-    upstreamUrl: env.CHAT_UPSTREAM_URL ?? '',
-    upstreamKey: env.CHAT_UPSTREAM_KEY ?? '',
-    logInsertKey: env.LOG_INSERT_KEY,
-    logger: true,
-  });
+  const { port, host, options } = read.settings;
+  const app = await buildServer({ ...options, logger: true });
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -45,11 +20,11 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  await app.listen({ port: env.PORT, host: env.HOST });
+  await app.listen({ port, host });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : env.PORT;
-  const host = env.HOST.includes(':') ? `[${env.HOST}]` : env.HOST;
-  console.log(`ZELU is running at http://${host}:${port}`);
+  const bound = typeof address === 'object' && address ? address.port : port;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`ZELU is running at http://${shown}:${bound}`);
 }
 
 main().catch((error) => {

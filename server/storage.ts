@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { downloadToken } from '../contracts/storageToken';
 import { sendError } from './errors';
-import { contentTypeOf, realFileInside, resolveInside } from './files';
+import { answerConditionals, contentTypeOf, realFileInside, resolveInside } from './files';
 
 const bucketPattern = /^[A-Za-z0-9._-]{1,222}$/;
 
@@ -49,6 +49,7 @@ export function registerStorage(app: FastifyInstance, cloudDir: string) {
     }
     if (query.token !== token)
       return sendError(reply, 403, 'permission_denied', 'The download token is not valid.');
+    answerConditionals(request);
     return reply.sendFile(real.path, real.root, { maxAge: 86_400_000, immutable: false });
   });
 }

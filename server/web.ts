@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
-import { realFileInside, resolveInside, type RealFile } from './files';
+import { answerConditionals, realFileInside, resolveInside, type RealFile } from './files';
 
 /** Paths that belong to the service's own interfaces: these never fall back to the web app. */
 export const apiPrefixes = ['/v0/', '/v1/', '/rest/', '/healthz'];
@@ -26,6 +26,7 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
   const root = resolve(webDir);
 
   const send = (reply: FastifyReply, file: RealFile, immutable: boolean) => {
+    answerConditionals(reply.request);
     if (immutable) return reply.sendFile(file.path, file.root, { maxAge: 31_536_000_000, immutable: true });
     reply.header('cache-control', 'no-cache');
     return reply.sendFile(file.path, file.root, { cacheControl: false });
@@ -60,5 +61,7 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
     return send(reply, index, false);
   }
 
+  // A route rather than the not-found handler, so that route plugins (compression) apply.
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });
   app.setNotFoundHandler(serve);
 }
