@@ -119,6 +119,25 @@ describe('offline companion, user-state update', () => {
     expect(state).not.toContain('[name of user]');
   });
 
+  it('reads a long chat from both ends: its first user text and its most recent ones', () => {
+    const middle = Array.from(
+      { length: 300 },
+      (_, i) => `User: Thought number ${i} about my week.\nAssistant: Thank you for telling me.\n`,
+    ).join('');
+    const long =
+      'Assistant: ' +
+      opening +
+      '\n\nUser: I felt lonely at school as a child.\n' +
+      middle +
+      'User: Today I finally told my sister how I feel.\n\n';
+    const state = companionReply(updateRequest('User name:\nAnna', long));
+    const feelings = state.split('User main feelings during all exercises:\n')[1].split('\n')[0];
+    expect(feelings).toContain('I felt lonely at school as a child');
+    expect(state).toContain('Today I finally told my sister how I feel');
+    expect(state).toContain('Thought number 299');
+    expect(state.length).toBeLessThan(3000);
+  });
+
   it('keeps what was known before the chat', () => {
     const before =
       'User name:\nAnna\nUser state of mind:\nHopeful.\nUser main challenges:\nFeels not good enough at work.\n' +
