@@ -1,12 +1,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const root = join(__dirname, '..', '..');
 // Sessions working side by side each export to a folder of their own.
-const webDir = process.env.E2E_WEB_DIR || 'dist';
+const webDir = resolve(root, process.env.E2E_WEB_DIR || 'dist');
 let server: ChildProcess | undefined;
 
 async function waitFor(url: string, ms: number): Promise<void> {
@@ -24,7 +24,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function setup(project: TestProject) {
   // A fresh export unless told to reuse one (quick local reruns).
-  if (!(process.env.E2E_REUSE_EXPORT && existsSync(join(root, webDir, 'index.html')))) {
+  if (!(process.env.E2E_REUSE_EXPORT && existsSync(join(webDir, 'index.html')))) {
     const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
       cwd: root,
       stdio: 'inherit',
