@@ -12,6 +12,15 @@ import {
   validateSvg,
 } from './mediaCheck';
 import { requiredFiles } from './media/manifest';
+import {
+  levelBefore,
+  maxCutLevelDb,
+  maxWrapEdgeDb,
+  maxWrapLullDb,
+  shareAbove,
+  timerCuts,
+  wrapReport,
+} from './media/soundCheck';
 import { defaultTextColor, stepTextReport, textUses, worstCardContrast, type Raw } from './media/stepText';
 
 const png = (width: number, height: number): Promise<Buffer> =>
@@ -281,4 +290,74 @@ describe('the repository', () => {
     expect(problems).toEqual([]);
     expect(totalBytes).toBeGreaterThan(0);
   }, 120_000);
+});
+
+describe('sounds on a phone', () => {
+  const rate = 11025;
+  const tone = (hz: number, seconds: number, level = 0.5): Float32Array =>
+    Float32Array.from(
+      { length: Math.round(seconds * rate) },
+      (_, i) => level * Math.sin((2 * Math.PI * hz * i) / rate),
+    );
+  const concat = (...parts: Float32Array[]): Float32Array => {
+    const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  };
+
+  it.each([
+    ['a low pad at 150 Hz', tone(150, 2), 0, 0.02],
+    ['a chime at 2 kHz', tone(2000, 2), 0.95, 1],
+    ['equal parts 150 Hz and 1.5 kHz', tone(150, 1).map((v, i) => v + tone(1500, 1)[i]), 0.4, 0.6],
+  ])('shares the energy of %s above 500 Hz', (_name, s, low, high) => {
+    const share = shareAbove(s, rate);
+    expect(share).toBeGreaterThanOrEqual(low);
+    expect(share).toBeLessThanOrEqual(high);
+  });
+
+  it('tells a loop cut at full level into the decoder silence from one that eases into a lull', () => {
+    const silence = new Float32Array(Math.round(0.025 * rate));
+    const body = tone(700, 4);
+    const cut = concat(silence, body, silence);
+    const eased = concat(
+      silence,
+      body.map((v, i) => v * Math.min(1, (i / rate / 1.2) ** 2, ((body.length - i) / rate / 1.2) ** 2)),
+      silence,
+    );
+    const hard = wrapReport(cut, rate);
+    const soft = wrapReport(eased, rate);
+    expect(hard.edgeDb).toBeGreaterThan(maxWrapEdgeDb);
+    expect(hard.lullDb).toBeGreaterThan(maxWrapLullDb);
+    expect(soft.edgeDb).toBeLessThan(maxWrapEdgeDb);
+    expect(soft.lullDb).toBeLessThan(maxWrapLullDb);
+    expect(hard.gapMs).toBeCloseTo(50, 0);
+  });
+
+  it('hears whether a sound has died away by the second a step timer stops it', () => {
+    const s = concat(tone(600, 55), new Float32Array(Math.round(5 * rate)), tone(600, 30));
+    expect(levelBefore(s, 60, 1, rate)).toBeLessThan(maxCutLevelDb);
+    expect(levelBefore(s, 50, 1, rate)).toBeGreaterThan(-1);
+  });
+
+  it('finds the steps whose timer stops a sound that plays once and runs longer', () => {
+    const root = mkdtempSync(join(tmpdir(), 'cuts-'));
+    const steps = [
+      { audio: 'song', seconds: 60 }, // a 100 s sound, once: cut at 60
+      { audio: 'song', seconds: 120 }, // repeats (100 + 10 < 120): no cut
+      { audio: 'song', seconds: 105 }, // once, and over by then: no cut
+      { audio: 'bed', seconds: 30 }, // a loop: the timer may stop it anywhere
+      { audio: 'voice', seconds: 60 }, // 58 s: ends before the timer
+    ];
+    writeFileSync(join(root, 'data1.json'), JSON.stringify({ steps }));
+    const durations = new Map([
+      ['song', 100],
+      ['bed', 72],
+      ['voice', 58],
+    ]);
+    expect(timerCuts(root, durations, ['bed'])).toEqual([{ name: 'song', seconds: 60 }]);
+  });
 });

@@ -13,6 +13,7 @@ import {
   shippedExerciseRoot,
   type RequiredFile,
 } from './media/manifest';
+import { soundReport } from './media/soundCheck';
 import { contrast, stepTextReport } from './media/stepText';
 
 export const limits = {
@@ -216,6 +217,9 @@ export async function checkMedia(root: string): Promise<MediaReport> {
   const text = await stepTextReport(root);
   problems.push(...text.problems);
   const notes: string[] = [];
+  const sounds = soundReport(root);
+  problems.push(...sounds.problems);
+  notes.push(...sounds.notes);
   if (text.beyond.count) {
     notes.push(
       `step text in the default colour stays below 4.5:1 in ${text.beyond.count} uses (lowest ${text.beyond.lowest.toFixed(2)}:1 on ${text.beyond.where}): that colour needs darkening in the step screen or the documents`,

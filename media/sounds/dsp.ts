@@ -176,3 +176,21 @@ export function toWav16(buffer: Buffer32, seed = 1): Uint8Array {
   }
   return new Uint8Array(data.buffer);
 }
+
+/**
+ * Eases a loop's level down around its loop point (the last and first `seconds`), by `depthDb` at
+ * the point itself. The envelope is the same at both ends, so the gapless wrap stays exact; a
+ * player that ignores the gapless tag puts its few milliseconds of silence into this lull, where
+ * they pass as a breath of the sound rather than a dropout.
+ */
+export function seamLull(buffer: Buffer32, seconds = 1.6, depthDb = -18): Buffer32 {
+  const n = buffer.length;
+  const span = Math.min(samples(seconds), Math.floor(n / 4));
+  const floor = Math.pow(10, depthDb / 20);
+  return multiply(buffer, (i) => {
+    const d = Math.min(i, n - i);
+    if (d >= span) return 1;
+    const rise = (1 - Math.cos((Math.PI * d) / span)) / 2;
+    return floor + (1 - floor) * rise;
+  });
+}

@@ -7,12 +7,18 @@ import type { Buffer32 } from './dsp';
 /** Samples of the loop's end placed before it, and of its start placed after it. */
 export const LOOP_PRIMING = 1152;
 
+/**
+ * The loop with its own tail before it and its own head after it. The extra parts fade in and out:
+ * a gapless player skips them, and one that ignores the tag eases into and out of the decoder's
+ * silence instead of cutting the sound off at full level.
+ */
 export function primeLoop(loop: Buffer32, priming = LOOP_PRIMING): Buffer32 {
   const n = loop.length;
   const out = new Float32Array(n + 2 * priming);
   for (let i = 0; i < priming; i++) {
-    out[i] = loop[(((n - priming + i) % n) + n) % n];
-    out[priming + n + i] = loop[i % n];
+    const ease = (1 - Math.cos((Math.PI * (i + 0.5)) / priming)) / 2;
+    out[i] = loop[(((n - priming + i) % n) + n) % n] * ease;
+    out[priming + n + i] = loop[i % n] * (1 - ease);
   }
   out.set(loop, priming);
   return out;

@@ -71,12 +71,19 @@ export const deepRelaxation: SoundRecipe = {
   kbps: 64,
   async render(sox) {
     const chordSeconds = 18;
-    const pad = padProgression(RELAX_CHORDS, chordSeconds, 10, 21, true);
+    // Voiced an octave up over the bass note, with the two top notes doubled two octaves higher as
+    // a quiet shimmer: a phone speaker, which gives little below 500 Hz, still carries the chords.
+    const lifted = RELAX_CHORDS.map(([bass, ...rest]) => [bass, ...rest.map((note) => note + 12)]);
+    const shimmer = RELAX_CHORDS.map((chord) => chord.slice(-2).map((note) => note + 24));
+    const pad = mix(samples(RELAX_CHORDS.length * chordSeconds), [
+      { buffer: padProgression(lifted, chordSeconds, 10, 21, true), gain: 1 },
+      { buffer: padProgression(shimmer, chordSeconds, 10, 22, true), gain: 0.3 },
+    ]);
     const n = pad.length;
     const tail = new Float32Array(n + samples(8));
     tail.set(pad);
     // The reverb tail of the end rings on into the start.
-    const wet = await sox.process(tail, ['lowpass', '1800', 'reverb', '85', '60', '100', '100', '40']);
+    const wet = await sox.process(tail, ['lowpass', '4200', 'reverb', '85', '60', '100', '100', '40']);
     return foldLoop(wet, n);
   },
 };
@@ -90,8 +97,11 @@ export function narrationPad(seconds: number, seed: number): Buffer32 {
   return pad.slice(0, samples(seconds));
 }
 
-// Motivation: D A Bm G, 100 beats a minute, four beats a bar.
-const BEAT = 0.6;
+// Motivation: D A Bm G, 96 beats a minute, four beats a bar, so bars fall on whole seconds:
+// bar 24 starts at 60 s and bar 36 at 90 s, the two step lengths that play it. Each part closes on
+// a held home chord that dies away before its mark, so a timer that stops the sound there stops
+// it in its own quiet, and a longer step hears the next part begin.
+const BEAT = 0.625;
 const BAR = 4 * BEAT;
 const PROGRESSION = [
   { root: 38, chord: [50, 54, 57, 62] },
@@ -99,6 +109,9 @@ const PROGRESSION = [
   { root: 47, chord: [50, 54, 59, 62] },
   { root: 43, chord: [50, 55, 59, 62] },
 ];
+const [HOME, DOMINANT, , SUBDOMINANT] = PROGRESSION;
+/** Seconds where a part has died away completely (the step lengths that play the sound). */
+export const MOTIVATION_PART_ENDS = [60, 90];
 // An eight-bar tune over two turns of the progression: [beat, length in beats, MIDI note].
 const TUNE: [number, number, number][] = [
   [0, 1.5, 74], [1.5, 0.5, 76], [2, 2, 78],
@@ -110,7 +123,6 @@ const TUNE: [number, number, number][] = [
   [24, 1, 78], [25, 1, 76], [26, 2, 74],
   [28, 4, 74],
 ];
-
 /** A soft keys tone for the tune: sine with a little second harmonic, quick attack and gentle decay. */
 function keysNote(note: number, seconds: number): Buffer32 {
   const f = midiToHz(note);
@@ -121,14 +133,60 @@ function keysNote(note: number, seconds: number): Buffer32 {
   ], 0.012);
 }
 
+interface MotivationBar {
+  harmony: (typeof PROGRESSION)[number];
+  /** The pad chord rings on this long (a closing chord is held). */
+  held: number;
+  pulse: boolean;
+  beat: boolean;
+}
+
+/** The plan of the piece, bar by bar: two parts that each end on a held home chord, then a coda. */
+function motivationPlan(): MotivationBar[] {
+  const plan: MotivationBar[] = [];
+  const bar = (harmony: MotivationBar['harmony'], pulse: boolean, beat: boolean, held = BAR + 0.6) =>
+    plan.push({ harmony, held, pulse, beat });
+  // part one, 0 to 60 s: pads, then the pulse, the beat and the tune; IV V I to close
+  for (let b = 0; b < 20; b++) bar(PROGRESSION[b % 4], b >= 2, b >= 6);
+  bar(SUBDOMINANT, true, false);
+  bar(DOMINANT, true, false);
+  bar(HOME, false, false, 2 * BAR);
+  bar(HOME, false, false, 0);
+  // part two, 60 to 90 s: the home chord again, the tune an octave up, IV V I to close
+  bar(HOME, false, false);
+  for (let b = 0; b < 8; b++) bar(PROGRESSION[b % 4], true, b >= 1 && b < 7);
+  bar(SUBDOMINANT, true, false);
+  bar(DOMINANT, false, false);
+  bar(HOME, false, false, BAR + 1);
+  // coda, 90 s on: pads alone, home to the end
+  bar(HOME, false, false);
+  bar(SUBDOMINANT, false, false);
+  bar(HOME, false, false, 2 * BAR + 3);
+  bar(HOME, false, false, 0);
+  return plan;
+}
+
+/** Level of the whole piece: each part eases out before its end mark and the next eases in on it. */
+export function motivationLevel(t: number): number {
+  let level = 1;
+  for (const end of MOTIVATION_PART_ENDS) {
+    const fadeFrom = end - 4.2;
+    const silentAt = end - 1.2;
+    if (t >= fadeFrom && t < silentAt) level *= (1 + Math.cos((Math.PI * (t - fadeFrom)) / (silentAt - fadeFrom))) / 2;
+    else if (t >= silentAt && t < end) level = 0;
+    else if (t >= end && t < end + 0.8) level *= (1 - Math.cos((Math.PI * (t - end)) / 0.8)) / 2;
+  }
+  return level;
+}
+
 export const motivation: SoundRecipe = {
   name: 'motivation',
   folder: 'chapter5',
   loop: false,
   kbps: 64,
   async render(sox) {
-    const bars = 40;
-    const seconds = bars * BAR + 5;
+    const plan = motivationPlan();
+    const seconds = plan.length * BAR + 1;
     const n = samples(seconds);
     const pads = new Float32Array(n);
     const pulse = new Float32Array(n);
@@ -137,21 +195,19 @@ export const motivation: SoundRecipe = {
     const tune = new Float32Array(n);
     const shaker = noise('white', 0.06, 77);
     const kick = softKick();
-    // Sections: intro pads, then the pulse, then the tune, a lighter middle, the tune again an octave up, close.
-    const has = (bar: number, from: number, to: number) => bar >= from && bar < to;
-    for (let bar = 0; bar < bars; bar++) {
-      const { root, chord } = PROGRESSION[bar % 4];
+    plan.forEach(({ harmony, held, pulse: plucked, beat: drums }, bar) => {
+      const { root, chord } = harmony;
       const at = samples(bar * BAR);
-      const last = bar === bars - 1;
-      const held = last ? BAR + 4 : BAR + 0.6;
-      for (const note of chord) {
-        const v = multiply(padNote(note, held, bar * 10 + note), (i) => {
-          const t = i / SAMPLE_RATE;
-          return Math.min(1, t / 0.4) * Math.min(1, (held - t) / 0.6);
-        });
-        addInto(pads, v, at, 0.25);
+      if (held > 0) {
+        for (const note of chord) {
+          const v = multiply(padNote(note, held, bar * 10 + note), (i) => {
+            const t = i / SAMPLE_RATE;
+            return Math.min(1, t / 0.4) * Math.min(1, (held - t) / Math.min(0.6 + held / 4, held));
+          });
+          addInto(pads, v, at, 0.25);
+        }
       }
-      if (has(bar, 4, 38)) {
+      if (plucked) {
         for (let e = 0; e < 8; e++) {
           const note = [chord[0], chord[2], chord[3], chord[1]][e % 4] + 12;
           addInto(pulse, pluck(midiToHz(note), BEAT * 1.5, bar * 100 + e, 0.994), at + samples((e * BEAT) / 2), e % 2 ? 0.6 : 0.9);
@@ -159,23 +215,22 @@ export const motivation: SoundRecipe = {
         const low = oscillator('triangle', midiToHz(root), BAR);
         addInto(bass, multiply(low, (i) => Math.min(1, i / 400) * Math.exp(-i / SAMPLE_RATE / 1.6)), at, 1);
       }
-      if (has(bar, 8, 20) || has(bar, 28, 38)) {
+      if (drums) {
         for (const b of [0, 2]) addInto(beat, kick, at + samples(b * BEAT), 1);
         for (let e = 1; e < 8; e += 2) {
           const env = multiply(shaker, (i) => Math.exp(-i / SAMPLE_RATE / 0.015));
           addInto(beat, env, at + samples((e * BEAT) / 2), 0.25);
         }
       }
-    }
+    });
     const tuneAt = (startBar: number, shift: number, gain: number) => {
       for (const [b, len, note] of TUNE) {
         addInto(tune, keysNote(note + shift, len * BEAT), samples(startBar * BAR + b * BEAT), gain);
       }
     };
     tuneAt(12, 0, 1);
-    tuneAt(20, 0, 0.8);
-    tuneAt(28, 12, 0.6);
-    tuneAt(28, 0, 0.5);
+    tuneAt(25, 12, 0.6);
+    tuneAt(25, 0, 0.5);
     const wetTune = await sox.process(tune, ['reverb', '55', '50', '80']);
     const wetPulse = await sox.process(pulse, ['lowpass', '2500', 'reverb', '40', '50', '60']);
     const softBeat = await sox.process(beat, ['highpass', '35', 'lowpass', '6000']);
@@ -187,7 +242,8 @@ export const motivation: SoundRecipe = {
       { buffer: wetTune, gain: 0.4 },
     ]);
     const warm = await sox.process(song, ['highpass', '30', 'reverb', '30', '50', '100', '100', '0', '-6']);
-    return fadeInOut(warm, 1.5, 4);
+    const shaped = multiply(warm.slice(0, n), (i) => motivationLevel(i / SAMPLE_RATE));
+    return fadeInOut(shaped, 1.5, 4);
   },
 };
 

@@ -85,10 +85,12 @@ export const wavesAudio: SoundRecipe = {
     const crest = await sox.process(noise('pink', seconds, 13), ['highpass', '350', 'lowpass', '3800']);
     const hiss = await sox.process(noise('white', seconds, 14), ['highpass', '1400', 'highpass', '1400', 'lowpass', '9000']);
     const bed = mix(samples(seconds), [
-      { buffer: multiply(rumble, (i) => 0.45 + 0.35 * swell(at(i), waves)), gain: 0.9 },
+      // the rumble is felt more than heard, and a phone speaker drops it: the crest and the foam
+      // carry the waves there
+      { buffer: multiply(rumble, (i) => 0.45 + 0.35 * swell(at(i), waves)), gain: 0.7 },
       { buffer: multiply(body, (i) => 0.15 + swell(at(i), waves)), gain: 0.8 },
-      { buffer: multiply(crest, (i) => 0.03 + Math.pow(swell(at(i), waves), 2.2)), gain: 0.4 },
-      { buffer: multiply(hiss, (i) => 0.02 + foam(at(i), waves)), gain: 0.12 },
+      { buffer: multiply(crest, (i) => 0.03 + Math.pow(swell(at(i), waves), 2.2)), gain: 0.65 },
+      { buffer: multiply(hiss, (i) => 0.02 + foam(at(i), waves)), gain: 0.2 },
     ]);
     const soft = await sox.process(bed, ['highpass', '25', 'reverb', '30', '60', '80']);
     return crossfadeLoop(soft, samples(LOOP));

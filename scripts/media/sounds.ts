@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { type Buffer32, SAMPLE_RATE, peak, seamReport, toWav16 } from '../../media/sounds/dsp';
+import { type Buffer32, SAMPLE_RATE, peak, seamLull, seamReport, toWav16 } from '../../media/sounds/dsp';
 import { LOUDNESS_TARGET, PEAK_CEILING, limit, loudnessGain } from '../../media/sounds/loudness';
 import { LOOP_PRIMING, addGaplessTrim, primeLoop } from '../../media/sounds/mp3';
 import { narrationRecipes } from '../../media/sounds/narrations';
@@ -166,7 +166,8 @@ function describeSeam(label: string, buffer: Buffer32): string {
   );
 }
 
-async function finish(recipe: SoundRecipe, rendered: Buffer32, work: string): Promise<BuiltSound> {
+async function finish(recipe: SoundRecipe, made: Buffer32, work: string): Promise<BuiltSound> {
+  const rendered = recipe.loop ? seamLull(made) : made;
   // Limiting lowers the loudness a little; a few measured rounds bring it back to the target.
   let gain = loudnessGain((await measureRaw(rendered)).lufs);
   let levelled = limit(rendered, gain, recipe.loop);
