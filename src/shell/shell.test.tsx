@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Dimensions } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
@@ -84,6 +84,22 @@ describe('screens in the navigator', () => {
     act(() => ref.navigate('LiveChatRoute', { argsKey: 'a-dropped' }));
     await screen.findByText('HomePage');
     expect(names(ref).at(-1)).toBe('HomeRoute');
+
+    // Below the top it waits until it is shown, so the screen above is not the one replaced.
+    act(() =>
+      ref.reset({
+        index: 2,
+        routes: [
+          { name: 'HomeRoute' },
+          { name: 'StaticChatRoute', params: { argsKey: 'a-dropped' } },
+          { name: 'DisclaimerRoute' },
+        ],
+      }),
+    );
+    await screen.findByText('DisclaimerPage');
+    expect(names(ref)).toEqual(['HomeRoute', 'StaticChatRoute', 'DisclaimerRoute']);
+    act(() => appRouter.pop());
+    await waitFor(() => expect(names(ref)).toEqual(['HomeRoute', 'HomeRoute']));
   });
 
   it('leave no transition fill behind a custom route once it is in', async () => {

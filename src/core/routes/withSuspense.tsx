@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { appRouter } from './appRouter';
 import { FadeThrough } from './FadeThrough';
 import { recordMissing, type NavParams } from './navigationParams';
@@ -27,9 +27,11 @@ export function withSuspense(
   const Wrapped = () => {
     const Boundary = useContext(ScreenBoundaryContext);
     const missing = recordMissing(name, useRoute().params as NavParams | undefined);
+    // Only the top screen replaces itself: replace acts on the top of the stack.
+    const focused = useIsFocused();
     useEffect(() => {
-      if (missing) appRouter.replace({ name: 'HomeRoute', args: {} });
-    }, [missing]);
+      if (missing && focused) appRouter.replace({ name: 'HomeRoute', args: {} });
+    }, [missing, focused]);
     if (missing) return <View style={styles.plain} />;
     let content = (
       <Suspense fallback={<Loading />}>
