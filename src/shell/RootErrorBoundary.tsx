@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
-import { backToHome } from './backToHome';
 import { ScreenErrorFallback } from './ScreenErrorFallback';
 
 /** Retries in a row before the fallback shows, and the calm time after which the count starts again. */
@@ -34,10 +33,10 @@ export class RootErrorBoundary extends Component<
     else this.setState({ exhausted: true });
   }
 
+  // The navigator starts afresh below, at its first screen, which leads home.
   private back = () => {
     this.retries = 0;
     this.setState({ failed: false, exhausted: false });
-    backToHome();
   };
 
   render() {

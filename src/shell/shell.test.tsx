@@ -162,6 +162,19 @@ describe('the root error boundary', () => {
     expect(screen.getByTestId('screen-error')).toBeTruthy();
     expect(fakes.crash.records).toHaveLength(4);
   });
+
+  it('starts the app below afresh from its fallback', () => {
+    const fail = { now: true };
+    render(
+      <RootErrorBoundary>
+        <Flaky fail={fail} tick={0} />
+      </RootErrorBoundary>,
+    );
+    for (let i = 0; i < 6; i++) act(() => jest.runOnlyPendingTimers());
+    fail.now = false;
+    fireEvent.press(screen.getByTestId('back-to-home'));
+    expect(screen.getByText('app')).toBeTruthy();
+  });
 });
 
 describe('sizes', () => {
