@@ -56,3 +56,9 @@ console.log(`one String.replace over the library text: median ${median(replace).
 console.log(
   `ratio expansion / one replace: median ${median(ratios).toFixed(0)}x over ${runs} runs (sink ${sink % 10})`,
 );
+
+// No goal is set for this figure; a run that produced none still fails.
+const figures = { expansion: median(expansion), replace: median(replace), ratio: median(ratios) };
+const missing = Object.entries(figures).filter(([, v]) => v === undefined || !Number.isFinite(v) || v <= 0);
+for (const [name] of missing) console.log(`MISSED chat templates, ${name}: figure missing`);
+process.exit(missing.length ? 1 : 0);

@@ -26,3 +26,27 @@ async function loadFace(family: string, url: string): Promise<void> {
 export async function loadFaces(sources: Record<string, string>): Promise<void> {
   await Promise.all(Object.entries(sources).map(([family, url]) => loadFace(family, url)));
 }
+
+/** Resolves once the page has painted its first text or picture and the browser is idle, so the
+ * faces the first screen does not need never compete with what it does need. */
+export function afterFirstPaint(): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 200),
+    );
+  return new Promise<void>((resolve) => {
+    if (performance.getEntriesByName('first-contentful-paint').length) {
+      resolve();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }).then(idle);
+}

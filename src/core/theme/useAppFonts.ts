@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
 import { firstFontSources, laterFontSources } from './fontSources';
-import { loadFaces } from './loadFonts';
+import { afterFirstPaint, loadFaces } from './loadFonts';
 
 export interface FontsState {
   loaded: boolean;
   error: Error | null;
 }
 
-// Once per process, whoever asks first: the first screen's faces, then the rest.
+// Once per process, whoever asks first: the first screen's faces, then, once it has painted, the rest.
 let loading: Promise<void> | null = null;
 function loadAll(): Promise<void> {
-  loading ??= loadFaces(firstFontSources).then(() => loadFaces(laterFontSources));
+  loading ??= loadFaces(firstFontSources)
+    .then(afterFirstPaint)
+    .then(() => loadFaces(laterFontSources));
   return loading;
 }
 
