@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorConstants.getCssColor('blue20'),
+    // White on the app's dark grey keeps the label readable (contrast above 4.5:1).
+    backgroundColor: ColorConstants.getCssColor('grey70'),
   },
   pressed: { opacity: 0.8 },
   buttonText: { fontFamily: FontFamily.bold, fontSize: 16, color: '#ffffff' },
