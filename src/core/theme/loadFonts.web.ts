@@ -27,26 +27,39 @@ export async function loadFaces(sources: Record<string, string>): Promise<void> 
   await Promise.all(Object.entries(sources).map(([family, url]) => loadFace(family, url)));
 }
 
-/** Resolves once the page has painted its first text or picture and the browser is idle, so the
- * faces the first screen does not need never compete with what it does need. */
-export function afterFirstPaint(): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 200),
-    );
+/** The first paint of the first screen's content: its first largest-contentful-paint entry (text or
+ * picture), or, where the browser has no such entries, the first contentful paint. */
+function firstContentPainted(): Promise<void> {
+  const type = PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')
+    ? 'largest-contentful-paint'
+    : 'paint';
   return new Promise<void>((resolve) => {
-    if (performance.getEntriesByName('first-contentful-paint').length) {
-      resolve();
-      return;
-    }
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) {
+      const hit = list
+        .getEntries()
+        .some((e) => type === 'largest-contentful-paint' || e.name === 'first-contentful-paint');
+      if (hit) {
         observer.disconnect();
         resolve();
       }
     });
-    observer.observe({ type: 'paint', buffered: true });
-  }).then(idle);
+    observer.observe({ type, buffered: true });
+  });
+}
+
+/** Resolves once the first screen has painted, the page has loaded what it asked for and the browser
+ * is idle, so the faces the first screen does not need never compete with what it does need; at the
+ * latest after a few seconds. */
+export function afterFirstPaint(): Promise<void> {
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+      else setTimeout(resolve, 500);
+    });
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, 8000));
+  return Promise.race([Promise.all([firstContentPainted(), loaded]).then(idle), latest]);
 }
