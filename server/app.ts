@@ -213,23 +213,14 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     return sendError(reply, status, code, message);
   }
 
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(opts.connectOrigins),
-    // Storage objects are public pictures and sounds that a web build on another origin may show.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
   await app.register(cors, {
     origin: opts.corsOrigins.length ? opts.corsOrigins : false,
     methods: ['GET', 'HEAD', 'POST'],
     exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
-  await app.register(compress, { threshold: 1024 });
   // Routes opt in: app.rateLimit() and app.createRateLimit() exist from here on.
   await app.register(rateLimit, { global: false });
-  await app.register(fastifyStatic, { root: resolve(opts.webDir), serve: false, dotfiles: 'allow' });
 
   const store = await openStore({ databaseUrl: opts.databaseUrl, sqliteFile: opts.sqliteFile });
   app.decorate('store', store);
@@ -253,7 +244,6 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     perInstallPerMinute: limits.telemetryPerInstallPerMinute,
     perAddressPerMinute: limits.telemetryPerAddressPerMinute,
   });
-  registerStorage(app, opts.cloudDir);
   registerDocuments(app, opts.cloudDir);
   registerRemoteConfig(app, opts.cloudDir);
   registerChatRelay(app, {
@@ -266,6 +256,23 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     now: opts.now,
   });
 
-  registerWeb(app, opts.webDir);
+  // Files for browsers (the web app, storage objects) in a context of their own: security headers
+  // and compression are for them, and the JSON interfaces do not pay for either on every request.
+  await app.register(async (files) => {
+    await files.register(helmet, {
+      contentSecurityPolicy: contentSecurityPolicy(opts.connectOrigins),
+      // Storage objects are public pictures and sounds that a web build on another origin may show.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    });
+    await files.register(compress, { threshold: 1024 });
+    await files.register(fastifyStatic, { root: resolve(opts.webDir), serve: false, dotfiles: 'allow' });
+    registerStorage(files, opts.cloudDir);
+    registerWeb(files, opts.webDir);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, 'not_found', `No route ${request.method} ${request.url.split('?')[0]}`),
+  );
   return app;
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Store } from './db';
 import { sendError } from './errors';
 import { limitHook } from './limits';
-import { cleanJson } from './text';
+import { cleanJson, cleanText } from './text';
 
 export const logLimits = {
   logType: 100,
@@ -23,6 +23,34 @@ const rowSchema = z
   .strict();
 
 const bodySchema = z.union([rowSchema, z.array(rowSchema).min(1).max(logLimits.rowsPerRequest)]);
+
+type Row = z.infer<typeof rowSchema>;
+const userKeyPattern = /^[0-9a-f]{32}$/;
+
+/**
+ * The insert's hot path: the rows with their texts cleaned, or null when any is not valid (the
+ * schema then says why). It accepts exactly what the schema accepts.
+ */
+function validRows(body: unknown): Row[] | null {
+  const list: unknown[] = Array.isArray(body) ? body : [body];
+  if (list.length < 1 || (Array.isArray(body) && list.length > logLimits.rowsPerRequest)) return null;
+  const rows: Row[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) return null;
+    const keys = Object.keys(item);
+    if (keys.length !== 3) return null;
+    const { user_key, log_type, log_message } = item as Record<string, unknown>;
+    if (typeof user_key !== 'string' || typeof log_type !== 'string' || typeof log_message !== 'string')
+      return null;
+    if (!userKeyPattern.test(user_key)) return null;
+    const type = cleanText(log_type);
+    const message = cleanText(log_message);
+    if (type.length < 1 || type.length > logLimits.logType || message.length > logLimits.logMessage)
+      return null;
+    rows.push({ user_key, log_type: type, log_message: message });
+  }
+  return rows;
+}
 
 function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -77,19 +105,16 @@ export function registerLogs(app: FastifyInstance, store: Store, options: LogOpt
         (authorization === undefined || sameKey(authorization, `Bearer ${insertKey}`));
       if (!keyOk) return sendError(reply, 401, 'PGRST301', 'Invalid or missing API key.');
 
-      const parsed = bodySchema.safeParse(cleanJson(request.body));
-      if (!parsed.success) {
-        const issue = parsed.error.issues[0];
+      const valid = validRows(request.body);
+      if (!valid) {
+        const parsed = bodySchema.safeParse(cleanJson(request.body));
+        const issue = parsed.error?.issues[0];
         return sendError(reply, 400, 'PGRST102', 'The row is not valid.', {
-          details: `${issue.path.join('.') || 'body'}: ${issue.message}`,
+          details: issue ? `${issue.path.join('.') || 'body'}: ${issue.message}` : 'body: not a row',
         });
       }
       const createdAt = new Date(now()).toISOString();
-      const rows = (Array.isArray(parsed.data) ? parsed.data : [parsed.data]).map((row) => ({
-        ...row,
-        created_at: createdAt,
-      }));
-      await store.insertLogs(rows);
+      await store.insertLogs(valid.map((row) => ({ ...row, created_at: createdAt })));
       return reply.code(201).send();
     },
   );

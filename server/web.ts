@@ -34,7 +34,7 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiPath(path)) {
+    if (isApiPath(path)) {
       return sendError(reply, 404, 'not_found', `No route ${request.method} ${path}`);
     }
     let decoded: string;
@@ -63,5 +63,4 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
 
   // A route rather than the not-found handler, so that route plugins (compression) apply.
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: serve });
-  app.setNotFoundHandler(serve);
 }

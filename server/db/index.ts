@@ -1,5 +1,6 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { migrations, type Engine } from './migrations';
@@ -59,7 +60,8 @@ async function migrate(db: Kysely<Database>, engine: Engine) {
 
 async function openPostgres(url: string): Promise<Store> {
   // Loaded only when configured: the driver is a large module tree that SQLite users never need.
-  const { default: pg } = await import('pg');
+  // (require, not import(): the bundled service keeps drivers outside and loads them as CommonJS.)
+  const pg = require('pg') as typeof import('pg');
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
@@ -111,13 +113,34 @@ interface Job {
   fail(error: unknown): void;
 }
 
+/**
+ * A thread with a connection of its own that checkpoints the write-ahead log every half second
+ * (PASSIVE: it never waits for the writer), so that the request thread does not stall for the copy.
+ */
+function checkpointWorker(file: string): Worker {
+  const worker = new Worker(
+    `const { workerData } = require('node:worker_threads');
+     const db = new (require(workerData.driver))(workerData.file);
+     db.pragma('busy_timeout = 1000');
+     setInterval(() => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {} }, 500);`,
+    { eval: true, workerData: { file, driver: require.resolve('better-sqlite3') } },
+  );
+  worker.unref();
+  // A checkpoint thread that fails only leaves the copying to the writer.
+  worker.on('error', () => undefined);
+  return worker;
+}
+
 async function openSqlite(file: string): Promise<Store> {
-  const { default: Sqlite } = await import('better-sqlite3');
+  const Sqlite = require('better-sqlite3') as typeof import('better-sqlite3');
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const database: BetterSqlite3.Database = new Sqlite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('busy_timeout = 5000');
+  const checkpoints = file === ':memory:' ? null : checkpointWorker(file);
+  // The worker copies the log into the file; the writer itself only does so if the worker falls behind.
+  if (checkpoints) database.pragma('wal_autocheckpoint = 20000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   await migrate(db, 'sqlite');
 
@@ -222,6 +245,7 @@ async function openSqlite(file: string): Promise<Store> {
     async close() {
       if (scheduled) flush();
       closed = true;
+      await checkpoints?.terminate();
       await db.destroy();
     },
   };
