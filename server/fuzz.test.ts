@@ -122,12 +122,54 @@ function body(rand: Rand): string | undefined {
       user: '',
     },
   ];
+  // Half the bodies are near the real shapes: those reach the database.
+  if (rand() < 0.5) return JSON.stringify(pick(rand, almost));
   return pick(rand, [
     () => undefined,
-    () => JSON.stringify(pick(rand, almost)),
     () => JSON.stringify(value(rand)),
     () => pick(rand, ['{', '[1,', '{"a":}', '\u0000', 'not json', '"\\ud800"', '{"user_key": "\\u0000"}']),
     () => JSON.stringify({ log_message: 'x'.repeat(Math.floor(rand() * 400_000)) }),
+  ])();
+}
+
+/** A write that is valid but for its texts, which come from the awkward list: these reach the database. */
+function write(rand: Rand): { target: string; data: string } {
+  const text = () => (rand() < 0.6 ? pick(rand, texts) : 'plain');
+  const nonEmpty = () => text() || 'T';
+  const row = () => ({
+    user_key: '0cc175b9c0f1b6a831c399e269772661',
+    log_type: nonEmpty(),
+    log_message: text(),
+  });
+  return pick(rand, [
+    () => ({ target: '/rest/v1/mirel_logs', data: JSON.stringify(rand() < 0.5 ? row() : [row(), row()]) }),
+    () => ({
+      target: '/v1/telemetry/events',
+      data: JSON.stringify({
+        installId: 'install-0001',
+        events: [{ kind: 'event', name: nonEmpty(), params: { [text()]: text() }, at: text() }],
+      }),
+    }),
+    () => ({
+      target: '/v1/telemetry/crashes',
+      data: JSON.stringify({
+        installId: 'install-0001',
+        fatal: rand() < 0.5,
+        name: text(),
+        message: text(),
+        code: text(),
+        stack: text(),
+        at: text(),
+      }),
+    }),
+    () => ({
+      target: '/v1/chat/completions',
+      data: JSON.stringify({
+        model: 'gpt-4o',
+        messages: [{ role: 'user', content: nonEmpty() }],
+        user: text(),
+      }),
+    }),
   ])();
 }
 
@@ -270,6 +312,13 @@ describeEachDatabase('fuzzed requests', (database) => {
           'DELETE',
           'OPTIONS',
         ]);
+        if (rand() < 0.3) {
+          const { target, data } = write(rand);
+          const headers = { 'content-type': 'application/json', apikey: key };
+          const status = await send(server.url, 'POST', target, headers, data);
+          if (status >= 500 || status === 0) failures.push(`${status} POST ${target} ${data.slice(0, 200)}`);
+          continue;
+        }
         const target = path(rand);
         const headers = headerSets(rand);
         const data = method === 'GET' || method === 'HEAD' ? undefined : body(rand);

@@ -60,32 +60,35 @@ describeEachDatabase('telemetry intake', (database) => {
   it('stores events and reports with control characters and lone surrogates cleaned, on every database', async () => {
     await server.app.store.db.deleteFrom('analytics_events').execute();
     await server.app.store.db.deleteFrom('crash_reports').execute();
-    const events = await post(server, telemetryPaths.events, {
-      installId,
-      events: [{ kind: 'event', name: 'log\u0000in', params: { 'k\u0000': 'v\ud800' }, at: 'x' }],
-    });
-    expect(events.status).toBe(202);
-    const crash = await post(server, telemetryPaths.crashes, {
-      installId,
-      fatal: true,
-      name: 'Error\u0000',
-      message: 'm\u0001\udfff',
-      stack: 'at a\n\u0000at b',
-      at: 'x',
-    });
-    expect(crash.status).toBe(202);
-    const event = await server.app.store.db
-      .selectFrom('analytics_events')
-      .selectAll()
-      .executeTakeFirstOrThrow();
-    expect([event.name, JSON.parse(event.params)]).toEqual(['login', { k: 'v\ufffd' }]);
-    const report = await server.app.store.db
-      .selectFrom('crash_reports')
-      .selectAll()
-      .executeTakeFirstOrThrow();
-    expect([report.name, report.message, report.stack]).toEqual(['Error', 'm\ufffd', 'at a\nat b']);
-    await server.app.store.db.deleteFrom('analytics_events').execute();
-    await server.app.store.db.deleteFrom('crash_reports').execute();
+    try {
+      const events = await post(server, telemetryPaths.events, {
+        installId,
+        events: [{ kind: 'event', name: 'log\u0000in', params: { 'k\u0000': 'v\ud800' }, at: 'x' }],
+      });
+      expect(events.status).toBe(202);
+      const crash = await post(server, telemetryPaths.crashes, {
+        installId,
+        fatal: true,
+        name: 'Error\u0000',
+        message: 'm\u0001\udfff',
+        stack: 'at a\n\u0000at b',
+        at: 'x',
+      });
+      expect(crash.status).toBe(202);
+      const event = await server.app.store.db
+        .selectFrom('analytics_events')
+        .selectAll()
+        .executeTakeFirstOrThrow();
+      expect([event.name, JSON.parse(event.params)]).toEqual(['login', { k: 'v\ufffd' }]);
+      const report = await server.app.store.db
+        .selectFrom('crash_reports')
+        .selectAll()
+        .executeTakeFirstOrThrow();
+      expect([report.name, report.message, report.stack]).toEqual(['Error', 'm\ufffd', 'at a\nat b']);
+    } finally {
+      await server.app.store.db.deleteFrom('analytics_events').execute();
+      await server.app.store.db.deleteFrom('crash_reports').execute();
+    }
   });
 
   it('stores fatal and non-fatal crash reports apart from the events', async () => {
