@@ -2,7 +2,8 @@
 // without resolving hundreds of modules, and keeps V8's code cache of it so that later starts skip
 // most of the parsing. Native and optional drivers stay outside the bundle.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
@@ -32,10 +33,43 @@ if (!cachedData || script.cachedDataRejected || warming) {
   const timer = setTimeout(() => {
     try { fs.writeFileSync(cacheFile, script.createCachedData()); } catch {}
     if (warming) process.exit(0);
-  }, 1500);
+  }, warming ? 1000 : 1500);
   if (!warming) timer.unref();
 }
 `;
+
+/** What the bundle is built from. */
+const serverSources = ['server', 'contracts', 'package-lock.json'];
+
+/** A digest of every source file's path, size and change time (tests left out). */
+function sourceFingerprint(): string {
+  const hash = createHash('sha256');
+  const visit = (path: string) => {
+    const info = statSync(path);
+    if (info.isDirectory()) {
+      for (const name of readdirSync(path).sort())
+        if (name !== 'node_modules' && !name.endsWith('.test.ts')) visit(join(path, name));
+    } else hash.update(`${path}\u0000${info.size}\u0000${info.mtimeMs}\n`);
+  };
+  for (const source of serverSources) if (existsSync(join(root, source))) visit(join(root, source));
+  return hash.digest('hex');
+}
+
+/**
+ * The bundle at `outfile`, built first when it is missing or its sources changed since it was built
+ * (a start from an up-to-date bundle costs no build).
+ */
+export async function ensureServerBundle(outfile = serverBundlePath): Promise<string> {
+  const stamp = join(dirname(outfile), 'sources');
+  const fingerprint = sourceFingerprint();
+  const current =
+    existsSync(outfile) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === fingerprint;
+  if (!current) {
+    await buildServerBundle(outfile);
+    writeFileSync(stamp, fingerprint);
+  }
+  return outfile;
+}
 
 /** Builds the bundle and its launcher at `outfile`, and warms the code cache with one start. */
 export async function buildServerBundle(outfile = serverBundlePath): Promise<string> {
@@ -79,7 +113,7 @@ export async function buildServerBundle(outfile = serverBundlePath): Promise<str
 }
 
 if (require.main === module) {
-  buildServerBundle(process.argv[2] ? resolve(process.argv[2]) : undefined).then(
+  ensureServerBundle(process.argv[2] ? resolve(process.argv[2]) : undefined).then(
     (file) => console.log(`Service bundle: ${file}`),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
