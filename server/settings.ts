@@ -69,7 +69,7 @@ export interface Settings {
 
 /** The service's settings from its environment, or the list of what is wrong with them. */
 export function readSettings(
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
 ): { ok: true; settings: Settings } | { ok: false; errors: string[] } {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
