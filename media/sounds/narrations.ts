@@ -8,7 +8,10 @@ import { type Buffer32, SAMPLE_RATE, addInto, fadeInOut, mix, rms, samples } fro
 import { narrationPad } from './music';
 import type { SoundRecipe } from './types';
 
-export type ScriptPart = { kind: 'say'; text: string } | { kind: 'pause'; seconds: number };
+export type ScriptPart =
+  | { kind: 'say'; text: string }
+  /** `firm`: the pause after an in-breath, kept at its written length whatever the fit asks. */
+  | { kind: 'pause'; seconds: number; firm?: boolean };
 
 export interface NarrationScript {
   title: string;
@@ -19,19 +22,79 @@ export interface NarrationScript {
 
 const PAUSE = /\[pause\s+(\d+(?:\.\d+)?)\s*s?\]/gi;
 
-/** Plain ASCII the voice reads well: typographic quotes, dashes and ellipses made simple. */
+/** Words that ask the listener to breathe in, and to breathe out. */
+export const IN_BREATH = /\b(breathe in|breath in|inhale|breathing in)\b/i;
+export const OUT_BREATH = /\b(breathe out|breath out|exhale|breathing out|and out|let it go|let the breath out|let it out)\b/i;
+/** The shortest written pause between an in-breath and its out-breath. */
+export const MIN_BREATH_PAUSE = 2.5;
+
+/** What the voice reads as it is meant: letters, digits, and the punctuation that shapes a phrase. */
+const READABLE = /[^A-Za-z0-9 .,;:!?'"()-]/g;
+
+/**
+ * Plain ASCII the voice reads well. Typographic quotes and dashes are made simple; ellipses become
+ * a comma or a full stop (a leading one is dropped: the voice says "dot dot dot"); anything else
+ * the voice would spell out (symbols, markup, brackets of a broken pause mark) is removed.
+ */
 export function speakable(text: string): string {
   return text
     .replace(/[\u2018\u2019]/g, "'")
     .replace(/[\u201c\u201d]/g, '"')
     .replace(/\u2026/g, '...')
     .replace(/\s*[\u2013\u2014]\s*/g, ', ')
-    .replace(/[*_`]/g, '')
+    .replace(/&/g, ' and ')
+    .replace(/%/g, ' percent')
+    .replace(/^[\s.]+/, '')
+    .replace(/\.{2,}\s*$/, '.')
+    .replace(/\s*\.{2,}\s*/g, ', ')
+    .replace(READABLE, ' ')
+    .replace(/\s+([,.;:!?])/g, '$1')
     .replace(/\s+/g, ' ')
     .trim();
 }
 
-export function parseNarration(markdown: string): NarrationScript {
+/**
+ * Faults of a narration script that the voice would carry into the recording: text the voice
+ * would spell out or read as marks (after `prepare`), a pause mark it cannot read, and an
+ * in-breath that runs into its out-breath without a written pause of MIN_BREATH_PAUSE seconds.
+ */
+export function scriptProblems(markdown: string, prepare: (text: string) => string = speakable): string[] {
+  const problems: string[] = [];
+  const script = parseNarration(markdown, prepare);
+  const lines = markdown.replace(/\r/g, '').split('\n');
+  lines.forEach((line, k) => {
+    const stripped = line.replace(PAUSE, '');
+    if (/\[\s*pause/i.test(stripped)) problems.push(`line ${k + 1}: a pause mark the build cannot read: ${line.trim()}`);
+  });
+  script.parts.forEach((part, k) => {
+    if (part.kind !== 'say') return;
+    const spelled = part.text.match(READABLE) ?? [];
+    if (/^[^A-Za-z0-9"'(]/.test(part.text)) problems.push(`"${part.text.slice(0, 40)}": starts with a mark the voice reads out`);
+    if (/\.\.|\u2026/.test(part.text)) problems.push(`"${part.text.slice(0, 40)}": an ellipsis the voice reads as dots`);
+    if (spelled.length) problems.push(`"${part.text.slice(0, 40)}": characters the voice spells out: ${[...new Set(spelled)].join(' ')}`);
+    const inAt = part.text.search(IN_BREATH);
+    if (inAt < 0) return;
+    if (OUT_BREATH.test(part.text.slice(inAt + 6))) {
+      problems.push(`"${part.text.slice(0, 50)}": breathes in and out in one breathless line`);
+      return;
+    }
+    // the written pause that follows, up to the next words
+    let pause = 0;
+    let next = k + 1;
+    for (; next < script.parts.length && script.parts[next].kind === 'pause'; next++) {
+      pause += (script.parts[next] as { seconds: number }).seconds;
+    }
+    const following = script.parts[next];
+    if (following?.kind === 'say' && OUT_BREATH.test(following.text) && pause < MIN_BREATH_PAUSE) {
+      problems.push(
+        `"${part.text.slice(0, 40)}": only ${pause} s of written pause before "${following.text.slice(0, 30)}" (needs ${MIN_BREATH_PAUSE} s)`,
+      );
+    }
+  });
+  return problems;
+}
+
+export function parseNarration(markdown: string, prepare: (text: string) => string = speakable): NarrationScript {
   const lines = markdown.replace(/\r/g, '').split('\n');
   let title = '';
   let targetSeconds: number | undefined;
@@ -53,14 +116,19 @@ export function parseNarration(markdown: string): NarrationScript {
     if (line.trim() === '' || line.trim().startsWith('#') || line.trim().startsWith('<!--')) continue;
     let last = 0;
     for (const match of line.matchAll(PAUSE)) {
-      const before = speakable(line.slice(last, match.index));
+      const before = prepare(line.slice(last, match.index));
       if (before) parts.push({ kind: 'say', text: before });
       parts.push({ kind: 'pause', seconds: Number(match[1]) });
       last = (match.index ?? 0) + match[0].length;
     }
-    const rest = speakable(line.slice(last));
+    const rest = prepare(line.slice(last));
     if (rest) parts.push({ kind: 'say', text: rest });
   }
+  // the pause right after an in-breath is the breath itself: the fit never shortens it
+  parts.forEach((part, k) => {
+    const before = parts[k - 1];
+    if (part.kind === 'pause' && before?.kind === 'say' && IN_BREATH.test(before.text)) part.firm = true;
+  });
   return { title, targetSeconds, parts };
 }
 
@@ -89,13 +157,16 @@ export interface NarrationLayout {
  * longest pauses leave.
  */
 export function layoutNarration(parts: ScriptPart[], spoken: number[], targetSeconds?: number): NarrationLayout {
-  const pauses = parts.reduce((sum, p) => sum + (p.kind === 'pause' ? p.seconds : 0), 0);
+  const pauses = parts.reduce((sum, p) => sum + (p.kind === 'pause' && !p.firm ? p.seconds : 0), 0);
+  const firm = parts.reduce((sum, p) => sum + (p.kind === 'pause' && p.firm ? p.seconds : 0), 0);
   let gaps = 0;
   for (let k = 1; k < parts.length; k++) if (parts[k].kind === 'say' && parts[k - 1].kind === 'say') gaps += LINE_GAP;
   const voice = spoken.reduce((sum, s, k) => sum + (parts[k].kind === 'say' ? s : 0), 0);
   // A pause mark at the very end is covered by the tail.
-  const endPause = parts.length && parts[parts.length - 1].kind === 'pause' ? (parts[parts.length - 1] as { seconds: number }).seconds : 0;
-  const fixed = LEAD + voice + gaps + MIN_TAIL;
+  const lastPart = parts[parts.length - 1];
+  const endPause = lastPart?.kind === 'pause' && !lastPart.firm ? lastPart.seconds : 0;
+  const endFirm = lastPart?.kind === 'pause' && lastPart.firm ? lastPart.seconds : 0;
+  const fixed = LEAD + voice + gaps + MIN_TAIL + firm - endFirm;
   let pauseScale = 1;
   let overrun = 0;
   let total = fixed + pauses - endPause;
@@ -115,7 +186,7 @@ export function layoutNarration(parts: ScriptPart[], spoken: number[], targetSec
       t += spoken[k];
     } else {
       starts.push(t);
-      if (k < parts.length - 1) t += part.seconds * pauseScale;
+      if (k < parts.length - 1) t += part.seconds * (part.firm ? 1 : pauseScale);
     }
   });
   return { starts, total, pauseScale, overrun };
@@ -151,6 +222,8 @@ export function stepSecondsFor(documents: unknown[], audio: string): number | un
 
 export interface NarrationPlan {
   recipe: SoundRecipe;
+  /** The script's parts (empty without a script). */
+  parts: ScriptPart[];
   ready: boolean;
   reason?: string;
   /** The timer of the step that plays it, from the content documents (else the script's header). */
@@ -179,6 +252,7 @@ export function narrationRecipes(root: string): NarrationPlan[] {
     const fromSteps = stepSecondsFor(documents, name);
     const stepSeconds = fromSteps ?? script?.targetSeconds;
     const plan: NarrationPlan = {
+      parts: script?.parts ?? [],
       ready: script !== undefined && script.parts.some((p) => p.kind === 'say'),
       reason: script ? 'the script has nothing to say' : `no script at media/narration/${name}.md`,
       stepSeconds,

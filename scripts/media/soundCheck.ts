@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseNarration, scriptProblems } from '../../media/sounds/narrations';
 
 /** Rate the checks decode at: enough for a phone speaker's band, and quick. */
 export const CHECK_RATE = 11025;
@@ -171,6 +172,17 @@ export interface SoundReport {
 
 export function soundReport(root: string): SoundReport {
   const report: SoundReport = { problems: [], notes: [] };
+  // the narration scripts are checked as text first: this needs no tools
+  const folder = join(root, 'media/narration');
+  const scripts = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((n) => n.endsWith('.md'))
+        .sort()
+        .map((n) => [n, readFileSync(join(folder, n), 'utf8')] as const)
+    : [];
+  for (const [name, markdown] of scripts) {
+    for (const problem of scriptProblems(markdown)) report.problems.push(`media/narration/${name}: ${problem}`);
+  }
   const files = soundFiles(root);
   if (!files.size) return report;
   if (!hasFfmpeg()) {
@@ -210,5 +222,69 @@ export function soundReport(root: string): SoundReport {
       }
     }
   }
+  for (const [name, markdown] of scripts) {
+    const sound = name.slice(0, -3);
+    if (!files.has(sound)) continue;
+    const words = parseNarration(markdown).parts.reduce(
+      (sum, p) => sum + (p.kind === 'say' ? p.text.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length : 0),
+      0,
+    );
+    const pace = narrationPace(files.get(sound) as string, words, gapless(sound).length / CHECK_RATE);
+    if (pace.wordsPerMinute < paceRange.min || pace.wordsPerMinute > paceRange.max) {
+      report.problems.push(
+        `${sound}: spoken at ${pace.wordsPerMinute.toFixed(0)} words a minute of voice (${paceRange.min} to ${paceRange.max} is a calm guided pace)`,
+      );
+    }
+  }
   return report;
 }
+
+export interface Pace {
+  words: number;
+  /** Seconds of voice: the file less its silences of 0.6 s or longer (the gaps between lines and the written pauses; a comma's breath inside a line is part of speaking). */
+  speechSeconds: number;
+  wordsPerMinute: number;
+  /** Every silence between two stretches of voice, in seconds, in order. */
+  pauses: number[];
+}
+
+/** Silences of a narration, found where the voice's upper band (above the pad under it) falls quiet. */
+export function silences(path: string): { start: number; end: number }[] {
+  const run = spawnSync(
+    'ffmpeg',
+    ['-hide_banner', '-nostats', '-i', path, '-af', 'highpass=f=1800,highpass=f=1800,silencedetect=noise=-45dB:d=0.6', '-f', 'null', '-'],
+    { maxBuffer: 1 << 26 },
+  );
+  const log = run.stderr.toString();
+  const found: { start: number; end: number }[] = [];
+  let start: number | undefined;
+  for (const line of log.split('\n')) {
+    const s = /silence_start: (-?[\d.]+)/.exec(line);
+    const e = /silence_end: ([\d.]+)/.exec(line);
+    if (s) start = Math.max(0, Number(s[1]));
+    if (e && start !== undefined) {
+      found.push({ start, end: Number(e[1]) });
+      start = undefined;
+    }
+  }
+  const duration = Number(/Duration: (\d+):(\d+):([\d.]+)/.exec(log)?.slice(1).reduce((t, v) => t * 60 + Number(v), 0));
+  if (start !== undefined && duration) found.push({ start, end: duration });
+  return found;
+}
+
+/** Speaking rate and pauses of a narration file, from silence detection. */
+export function narrationPace(path: string, words: number, seconds: number): Pace {
+  const quiet = silences(path);
+  const silent = quiet.reduce((sum, q) => sum + (q.end - q.start), 0);
+  const speechSeconds = seconds - silent;
+  const inner = quiet.filter((q) => q.start > 0.05 && q.end < seconds - 0.05);
+  return {
+    words,
+    speechSeconds,
+    wordsPerMinute: (words / speechSeconds) * 60,
+    pauses: inner.map((q) => q.end - q.start),
+  };
+}
+
+/** A calm guided pace: the words a minute of voice may hold. */
+export const paceRange = { min: 125, max: 145 } as const;

@@ -1,6 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -23,6 +23,8 @@ import {
   layoutNarration,
   narrationRecipes,
   parseNarration,
+  scriptProblems,
+  speakable,
   stepSecondsFor,
 } from '../../media/sounds/narrations';
 import { ambientRecipes } from '../../media/sounds/recipes';
@@ -155,7 +157,7 @@ describe('narration scripts', () => {
       'the other note form, typographic quotes and an inline pause',
       '# T\n\nStep 5503 of exercise 55. Target 180 seconds: must last 171 to 180 seconds.\n\n\u201cI\u2019m here.\u201d [pause 3.5s] Rest\u2026',
       180,
-      [{ kind: 'say', text: '"I\'m here."' }, { kind: 'pause', seconds: 3.5 }, { kind: 'say', text: 'Rest...' }],
+      [{ kind: 'say', text: '"I\'m here."' }, { kind: 'pause', seconds: 3.5 }, { kind: 'say', text: 'Rest.' }],
     ],
     ['no note: the first paragraph is spoken', '# T\n\nHello, 60 seconds of calm.\n[pause 4s]', undefined, [
       { kind: 'say', text: 'Hello, 60 seconds of calm.' },
@@ -165,6 +167,59 @@ describe('narration scripts', () => {
     const script = parseNarration(markdown);
     expect(script.targetSeconds).toBe(target);
     expect(script.parts).toEqual(parts);
+  });
+
+  it.each([
+    ['a leading ellipsis, which the voice reads as dots', '...and out.', 'and out.'],
+    ['a leading typographic ellipsis', '\u2026and let it go', 'and let it go'],
+    ['a trailing ellipsis', 'Breathe in through your nose...', 'Breathe in through your nose.'],
+    ['an ellipsis inside a line', 'Slowly\u2026 gently', 'Slowly, gently'],
+    ['symbols the voice spells out', 'You & me / 100% *here* #now', 'You and me 100 percent here now'],
+    ['a dash', 'Rest \u2014 softly', 'Rest, softly'],
+  ])('prepares %s', (_name, text, spoken) => {
+    expect(speakable(text)).toBe(spoken);
+  });
+
+  it.each([
+    [
+      'a leading ellipsis left to the voice',
+      '# T\n\nBreathe in...\n[pause 3s]\n...and out.',
+      (t: string) => t.trim(),
+      /starts with a mark the voice reads out/,
+    ],
+    ['symbols left to the voice', '# T\n\nYou & me, 100%.', (t: string) => t.trim(), /characters the voice spells out: & %/],
+    ['an in-breath and its out-breath in one line', '# T\n\nBreathe in, and out.', speakable, /in one breathless line/],
+    [
+      'an in-breath run straight into its out-breath',
+      '# T\n\nTake a slow breath in\u2026\nand a long breath out.',
+      speakable,
+      /only 0 s of written pause before "and a long breath out\."/,
+    ],
+    ['too short a breath', '# T\n\nBreathe in.\n[pause 1s]\nBreathe out.', speakable, /only 1 s of written pause/],
+    ['a pause mark the build cannot read', '# T\n\nRest.\n[pause: 3 s]\nAgain.', speakable, /line 4: a pause mark the build cannot read/],
+  ])('finds %s', (_name, markdown, prepare, fault) => {
+    expect(scriptProblems(markdown, prepare).join('\n')).toMatch(fault);
+  });
+
+  it('passes a script whose breaths have their pauses', () => {
+    expect(scriptProblems('# T\n\nBreathe in slowly\u2026\n[pause 3s]\n\u2026and out.\n[pause 2s]\nWelcome back.')).toEqual([]);
+  });
+
+  it('passes every narration script of the app', () => {
+    const folder = resolve(__dirname, '../../media/narration');
+    const problems = readdirSync(folder).flatMap((name) =>
+      scriptProblems(readFileSync(join(folder, name), 'utf8')).map((p) => `${name}: ${p}`),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps the pause after an in-breath at its written length while other pauses shrink to fit', () => {
+    const parts = parseNarration('# T\n\nBreathe in.\n[pause 3s]\nAnd out.\n[pause 10s]\nRest.').parts;
+    expect(parts[1]).toEqual({ kind: 'pause', seconds: 3, firm: true });
+    const layout = layoutNarration(parts, parts.map((p) => (p.kind === 'say' ? 10 : 0)), 45);
+    expect(layout.pauseScale).toBe(0.5);
+    expect(layout.starts[2] - (layout.starts[0] + 10)).toBeCloseTo(3, 6);
+    expect(layout.starts[4] - (layout.starts[2] + 10)).toBeCloseTo(5, 6);
   });
 
   const say = (text: string): ScriptPart => ({ kind: 'say', text });

@@ -11,9 +11,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Buffer32, SAMPLE_RATE, peak, seamLull, seamReport, toWav16 } from '../../media/sounds/dsp';
 import { LOUDNESS_TARGET, PEAK_CEILING, limit, loudnessGain } from '../../media/sounds/loudness';
 import { LOOP_PRIMING, addGaplessTrim, primeLoop } from '../../media/sounds/mp3';
-import { narrationRecipes } from '../../media/sounds/narrations';
+import { narrationRecipes, parseNarration } from '../../media/sounds/narrations';
 import { ambientRecipes } from '../../media/sounds/recipes';
 import type { MediaTools, SoundRecipe, SoxEffects } from '../../media/sounds/types';
+import { CHECK_RATE, decodeFile, narrationPace, silences } from './soundCheck';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -78,20 +79,32 @@ export const sox: SoxEffects = {
   },
 };
 
-/** Speaking slows the voice a little: calmer, and easier to follow with eyes closed. */
-const SPEECH_TEMPO = '0.9';
+/**
+ * The voice's own speed (the HTS engine's rate; below 1 is slower): about 135 words a minute,
+ * calm and easy to follow with eyes closed. Slowing in the engine keeps the voice's pitch and
+ * timbre, where stretching the recording afterwards would smear it.
+ */
+export const SPEECH_RATE = 0.62;
 
 function voice(work: string): MediaTools['speak'] | undefined {
   let count = 0;
   const toBuffer = async (wav: string) => {
-    const { stdout } = await run('sox', ['-V1', wav, ...RAW, '-', 'tempo', '-s', SPEECH_TEMPO, 'rate', String(SAMPLE_RATE)]);
+    const { stdout } = await run('sox', ['-V1', wav, ...RAW, '-', 'rate', String(SAMPLE_RATE)]);
     return new Float32Array(stdout.buffer.slice(stdout.byteOffset, stdout.byteOffset + stdout.byteLength));
   };
   if (hasTool('text2wave', ['-h'])) {
     return async (text) => {
       const base = join(work, `line${count++}`);
       writeFileSync(`${base}.txt`, `${text}\n`);
-      await run('text2wave', ['-eval', '(voice_cmu_us_slt_arctic_hts)', `${base}.txt`, '-o', `${base}.wav`]);
+      await run('text2wave', [
+        '-eval',
+        '(voice_cmu_us_slt_arctic_hts)',
+        '-eval',
+        `(set! hts_engine_params (append hts_engine_params (list (list "-r" ${SPEECH_RATE}))))`,
+        `${base}.txt`,
+        '-o',
+        `${base}.wav`,
+      ]);
       return toBuffer(`${base}.wav`);
     };
   }
@@ -99,7 +112,7 @@ function voice(work: string): MediaTools['speak'] | undefined {
     console.warn('festival is missing: narrations use espeak-ng, which sounds far less warm');
     return async (text) => {
       const wav = join(work, `line${count++}.wav`);
-      await run('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, text]);
+      await run('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', wav, text]);
       return toBuffer(wav);
     };
   }
@@ -266,6 +279,16 @@ export async function buildSounds(only: string[] = []): Promise<void> {
         const fit = narration.stepSeconds === undefined ? 'no step timer found' : `step timer ${narration.stepSeconds} s`;
         console.log(`  ${layout.total.toFixed(1)} s, pauses x${layout.pauseScale.toFixed(2)}, ${fit}`);
         if (layout.overrun > 0) console.warn(`  the speech runs ${layout.overrun.toFixed(1)} s past its goal: the timer will cut it`);
+        // the breath after each in-breath cue, as silence detection finds it in the encoded file
+        const quiet = silences(join(ROOT, built[built.length - 1].files[0]));
+        const breaths = narration.parts
+          .map((part, k) => ({ part, at: layout.starts[k] }))
+          .filter(({ part }) => part.kind === 'pause' && part.firm)
+          .map(({ at }) => {
+            const hit = quiet.find((q) => q.start <= at + 0.5 && q.end >= at + 0.5);
+            return hit ? (hit.end - hit.start).toFixed(1) : 'none';
+          });
+        if (breaths.length) console.log(`  breath pauses (measured): ${breaths.join(', ')} s`);
       }
     }
   } finally {
@@ -275,9 +298,36 @@ export async function buildSounds(only: string[] = []): Promise<void> {
   console.log(`loudness target ${LOUDNESS_TARGET} LUFS, sample peaks held under ${PEAK_CEILING} dBFS`);
 }
 
+/** Words a minute and pauses of every committed narration, from silence detection. */
+export function paceReport(): void {
+  for (const { recipe } of narrationRecipes(ROOT)) {
+    const file = join(ROOT, targets(recipe)[0]);
+    const script = join(ROOT, 'media/narration', `${recipe.name}.md`);
+    if (!existsSync(file) || !existsSync(script)) continue;
+    const parts = parseNarration(readFileSync(script, 'utf8')).parts;
+    const words = parts.reduce(
+      (sum, p) => sum + (p.kind === 'say' ? p.text.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length : 0),
+      0,
+    );
+    const seconds = decodeFile(file, true).length / CHECK_RATE;
+    const pace = narrationPace(file, words, seconds);
+    const pauses = [...pace.pauses].sort((a, b) => a - b);
+    const median = pauses[Math.floor(pauses.length / 2)] ?? 0;
+    console.log(
+      `${recipe.name.padEnd(26)} ${seconds.toFixed(1).padStart(6)} s  ${String(words).padStart(3)} words  ` +
+        `${pace.speechSeconds.toFixed(1).padStart(6)} s of voice  ${pace.wordsPerMinute.toFixed(0).padStart(3)} wpm  ` +
+        `${pauses.length} pauses of 0.6 s or more (median ${median.toFixed(1)} s, ${pauses[0]?.toFixed(1) ?? '-'} to ${pauses[pauses.length - 1]?.toFixed(1) ?? '-'} s)`,
+    );
+  }
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   const names = args.filter((a) => !a.startsWith('--'));
+  if (args.includes('--pace')) {
+    paceReport();
+    process.exit(0);
+  }
   const job = args.includes('--report') ? reportSounds() : buildSounds(names);
   job.catch((error: unknown) => {
     console.error(error);
