@@ -5,7 +5,7 @@
 // The load generator (autocannon) runs in a process of its own; every figure is a median of several
 // runs. Exits non-zero when a figure is missing or a goal is missed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -227,6 +227,7 @@ function wireBytes(url: string, encoding: string): Promise<{ bytes: number; enco
 function webExport(scratch: string): string {
   if (process.env.BENCH_WEB_DIR) return resolve(process.env.BENCH_WEB_DIR);
   const out = join(scratch, 'web');
+  mkdirSync(join(scratch, 'tmp'));
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -385,6 +386,7 @@ async function main() {
     }
 
     // /healthz while slow clients hold connections, against the same service idle.
+    await loadOnce({ url: `${offlineUrl}/healthz`, connections: 1, duration: 1 });
     const idle = await getLatency(`${offlineUrl}/healthz`);
     const slow = slowClients(offlineUrl, 20);
     await new Promise((r) => setTimeout(r, 300));

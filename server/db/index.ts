@@ -58,6 +58,51 @@ async function migrate(db: Kysely<Database>, engine: Engine) {
   }
 }
 
+/**
+ * Gathers the rows of one event-loop turn into one multi-row insert (one commit instead of one per
+ * request); when such an insert fails, each request's rows are tried alone so that one cannot fail
+ * the others.
+ */
+function tickBatches<Row>(insert: (rows: Row[]) => Promise<void>) {
+  const maxRows = 1000;
+  let pending: { rows: Row[]; done(): void; fail(error: unknown): void }[] = [];
+  let scheduled = false;
+  const run = async (jobs: typeof pending) => {
+    try {
+      await insert(jobs.flatMap((job) => job.rows));
+      for (const job of jobs) job.done();
+    } catch (error) {
+      if (jobs.length === 1) return jobs[0].fail(error);
+      for (const job of jobs) insert(job.rows).then(job.done, job.fail);
+    }
+  };
+  const flush = () => {
+    scheduled = false;
+    const jobs = pending;
+    pending = [];
+    let chunk: typeof pending = [];
+    let count = 0;
+    for (const job of jobs) {
+      if (count + job.rows.length > maxRows && chunk.length) {
+        void run(chunk);
+        chunk = [];
+        count = 0;
+      }
+      chunk.push(job);
+      count += job.rows.length;
+    }
+    if (chunk.length) void run(chunk);
+  };
+  return (rows: Row[]) =>
+    new Promise<void>((done, fail) => {
+      pending.push({ rows, done, fail });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
+}
+
 async function openPostgres(url: string): Promise<Store> {
   // Loaded only when configured: the driver is a large module tree that SQLite users never need.
   // (require, not import(): the bundled service keeps drivers outside and loads them as CommonJS.)
@@ -74,27 +119,33 @@ async function openPostgres(url: string): Promise<Store> {
       throw new StoreUnavailableError('The database cannot be reached.');
     throw error;
   };
+  const logs = tickBatches<NewLogRow>((rows) =>
+    db
+      .insertInto('mirel_logs')
+      .values(rows)
+      .execute()
+      .then(() => undefined, unavailable),
+  );
+  const events = tickBatches<NewEvent>((rows) =>
+    db
+      .insertInto('analytics_events')
+      .values(rows)
+      .execute()
+      .then(() => undefined, unavailable),
+  );
+  const crashes = tickBatches<NewCrash>((rows) =>
+    db
+      .insertInto('crash_reports')
+      .values(rows)
+      .execute()
+      .then(() => undefined, unavailable),
+  );
   return {
     db,
     engine: 'postgres',
-    insertLogs: (rows) =>
-      db
-        .insertInto('mirel_logs')
-        .values(rows)
-        .execute()
-        .then(() => undefined, unavailable),
-    insertEvents: (rows) =>
-      db
-        .insertInto('analytics_events')
-        .values(rows)
-        .execute()
-        .then(() => undefined, unavailable),
-    insertCrash: (row) =>
-      db
-        .insertInto('crash_reports')
-        .values(row)
-        .execute()
-        .then(() => undefined, unavailable),
+    insertLogs: logs,
+    insertEvents: events,
+    insertCrash: (row) => crashes([row]),
     async health() {
       try {
         await sql`select 1`.execute(db);
