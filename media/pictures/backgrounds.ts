@@ -689,23 +689,32 @@ export function picnic(): string {
   return s.toString();
 }
 
-function beachBase(s: Scene, horizon: number, shore: number): void {
+function beachBase(s: Scene, horizon: number, shore: number, morning = false): void {
   s.add(
-    sky(s, [
-      [0, '#A3D2E6'],
-      [0.4, '#C9E7F2'],
-      [1, '#FDF1E6'],
-    ]),
-    sun(s, 300, horizon - 170, 30),
-    cloud(100, horizon - 190, 110, 0.85),
-    cloud(270, horizon - 90, 90, 0.6),
+    morning
+      ? sky(s, [
+          [0, '#B5D7E6'],
+          [0.22, '#E3EEF0'],
+          [0.34, '#FCE4D4'],
+          [1, '#FDF1E6'],
+        ])
+      : sky(s, [
+          [0, '#A3D2E6'],
+          [0.4, '#C9E7F2'],
+          [1, '#FDF1E6'],
+        ]),
+    morning ? sun(s, 86, horizon - 46, 24, '#FFF4E0', '#FFD7B5') : sun(s, 300, horizon - 170, 30),
+    morning ? cloud(270, horizon - 150, 120, 0.6, '#FFF7F0') : cloud(100, horizon - 190, 110, 0.85),
+    morning ? bird(250, horizon - 90, 7) + bird(268, horizon - 100, 5) : cloud(270, horizon - 90, 90, 0.6),
     sea(s, horizon, shore + 20),
     path(
       `M0 ${shore} ${smooth(ridge(W, shore, 6, 5, 6, -10)).replace(/^M/, 'L')} L${W + 10} ${H} L0 ${H} Z`,
       '#FFFFFF',
       'opacity="0.7"',
     ),
+    haze(s, horizon, 26, '#FFFFFF', 0.6),
     sandGround(s, shore + 10),
+    speckle(horizon + shore, 0, shore + 14, W, H - shore - 200, 240, '#C8AE8A', 1.2, 0.35),
     path(
       `M-10 ${shore + 12} ${smooth(ridge(W, shore + 10, 5, 9, 6, -10)).replace(/^M/, 'L')} L${W + 10} ${shore + 40} L-10 ${shore + 40} Z`,
       '#EAD7BA',
@@ -749,7 +758,7 @@ export function beach2Sky(): string {
 
 export function beachPeach(): string {
   const s = new Scene(W, H);
-  beachBase(s, 290, 360);
+  beachBase(s, 290, 360, true);
   let prints = '';
   for (let i = 0; i < 6; i++)
     prints += ellipse(30 + i * 26, 470 - i * 9 + (i % 2) * 8, 5, 3, '#D8C2A2', 'opacity="0.7"');
