@@ -213,12 +213,15 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     return sendError(reply, status, code, message);
   }
 
-  await app.register(cors, {
-    origin: opts.corsOrigins.length ? opts.corsOrigins : false,
-    methods: ['GET', 'HEAD', 'POST'],
-    exposedHeaders: ['retry-after'],
-    maxAge: 600,
-  });
+  // Without an allow-list only same-origin pages call the service: no CORS hook on every request.
+  if (opts.corsOrigins.length) {
+    await app.register(cors, {
+      origin: opts.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST'],
+      exposedHeaders: ['retry-after'],
+      maxAge: 600,
+    });
+  }
   // Routes opt in: app.rateLimit() and app.createRateLimit() exist from here on.
   await app.register(rateLimit, { global: false });
 
