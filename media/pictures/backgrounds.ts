@@ -79,14 +79,14 @@ const sandGround = (s: Scene, y: number): string =>
     ]),
   );
 
-const sea = (s: Scene, y: number, to: number): string =>
+const sea = (s: Scene, y: number, to: number, deep: string = C.waterDeep): string =>
   rect(
     0,
     y,
     W,
     to - y,
     s.linear([
-      [0, C.waterDeep],
+      [0, deep],
       [0.5, C.water],
       [1, C.waterLight],
     ]),
@@ -404,7 +404,8 @@ export function wavesSky(): string {
     cloud(220, 100, 70, 0.5),
     bird(150, 200, 9),
     bird(172, 188, 6),
-    sea(s, 380, H),
+    // a paler sea than the beaches': step cards sit over it, with the wave strips, on waves steps
+    sea(s, 380, H, '#98C6D6'),
     rect(0, 380, W, 6, '#FFFFFF', 'opacity="0.35"'),
     veil(s, 560, '#EAF4F8', 0.4),
   );
