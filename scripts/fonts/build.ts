@@ -115,8 +115,6 @@ async function main(): Promise<void> {
       .join('\n');
   const web = `// Written by scripts/fonts/build.ts. The web fonts (WOFF2 subsets in public/fonts, declared and
 // preloaded by public/index.html): the first screen's faces, then the rest.
-import type { FontSource } from 'expo-font';
-
 export const firstFontSources: Record<string, string> = {
 ${table(true)}
 };
@@ -124,11 +122,6 @@ ${table(true)}
 export const laterFontSources: Record<string, string> = {
 ${table(false)}
 };
-
-/** Every face at once, for callers that load them in one go through expo-font. */
-export const fontSources: Record<string, FontSource> = Object.fromEntries(
-  Object.entries({ ...firstFontSources, ...laterFontSources }).map(([family, uri]) => [family, { uri }]),
-);
 `;
   writeFileSync(webSourcesPath, await format(web, webSourcesPath));
   console.log(

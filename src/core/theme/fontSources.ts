@@ -14,5 +14,3 @@ export const laterFontSources: Record<string, FontSource> = {
   [FontFamily.robotoBold]: require('../../../assets/fonts/Roboto-Bold.ttf'),
 };
 
-/** Every face at once, for callers that load them in one go. */
-export const fontSources: Record<string, FontSource> = { ...firstFontSources, ...laterFontSources };

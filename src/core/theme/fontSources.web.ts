@@ -1,7 +1,5 @@
 // Written by scripts/fonts/build.ts. The web fonts (WOFF2 subsets in public/fonts, declared and
 // preloaded by public/index.html): the first screen's faces, then the rest.
-import type { FontSource } from 'expo-font';
-
 export const firstFontSources: Record<string, string> = {
   'Montserrat-Regular': '/fonts/Montserrat-Regular.8956072b96.woff2',
   'Montserrat-Bold': '/fonts/Montserrat-Bold.0bde471f7f.woff2',
@@ -13,8 +11,3 @@ export const laterFontSources: Record<string, string> = {
   'Montserrat-ExtraBold': '/fonts/Montserrat-ExtraBold.85acfd976e.woff2',
   'Roboto-Bold': '/fonts/Roboto-Bold.e408183125.woff2',
 };
-
-/** Every face at once, for callers that load them in one go through expo-font. */
-export const fontSources: Record<string, FontSource> = Object.fromEntries(
-  Object.entries({ ...firstFontSources, ...laterFontSources }).map(([family, uri]) => [family, { uri }]),
-);
