@@ -13,4 +13,3 @@ export const laterFontSources: Record<string, FontSource> = {
   [FontFamily.extraBold]: require('../../../assets/fonts/Montserrat-ExtraBold.ttf'),
   [FontFamily.robotoBold]: require('../../../assets/fonts/Roboto-Bold.ttf'),
 };
-
