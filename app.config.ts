@@ -27,7 +27,6 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFAF4',
-  androidStatusBar: { backgroundColor: '#000000', barStyle: 'light-content' },
   ios: { supportsTablet: true, bundleIdentifier: 'app.zelu' },
   android: {
     package: 'app.zelu',
