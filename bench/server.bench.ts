@@ -458,10 +458,9 @@ async function main() {
     `${connections} connections, ${runs} runs of ${seconds} s each (medians); chat body ${chatBody.length} bytes, log row ${logBody.length} bytes`,
   );
   for (const [name, text] of rows) console.log(`${name.padEnd(52)} ${text}`);
-  if (missed.length) {
-    console.error(`\nMissed: ${missed.join('; ')}`);
-    process.exit(1);
-  }
+  // One "MISSED …" line each, which bench/run.ts gathers into its summary.
+  for (const line of missed) console.log(`MISSED ${line}`);
+  if (missed.length) process.exit(1);
 }
 
 main().catch((error) => {
