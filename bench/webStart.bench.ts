@@ -249,10 +249,11 @@ function report(rows: Row[]): string[] {
         ? `${(x / 1024).toFixed(1)} KB`
         : unit === 'ms'
           ? `${x.toFixed(0)} ms`
-          : x.toFixed(2);
+          : x.toFixed(3);
   for (const row of rows) {
     const ratio = row.blank > 0 ? row.app / row.blank : NaN;
-    const ratioText = row.blank > 0 ? ratio.toFixed(2) : 'n/a (blank has none)';
+    // Three places, so that a ratio just under its goal never prints as the goal itself.
+    const ratioText = row.blank > 0 ? ratio.toFixed(3) : 'n/a (blank has none)';
     let verdict = '';
     if (!Number.isFinite(row.app) || !Number.isFinite(row.blank)) {
       verdict = 'MISSING';
@@ -267,7 +268,7 @@ function report(rows: Row[]): string[] {
       verdict = `${ok ? 'ok' : 'MISSED'} (goal ${goalText})`;
       if (!ok)
         missed.push(
-          `${row.label}: ${goalText}, got ${row.goal.on === 'ratio' ? ratio.toFixed(2) : show(row.app, row.unit)}`,
+          `${row.label}: ${goalText}, got ${row.goal.on === 'ratio' ? ratio.toFixed(3) : show(row.app, row.unit)}`,
         );
     }
     console.log(
