@@ -18,8 +18,8 @@ import { buildServerBundle } from '../server/build';
 import { afterExercisePrompt, endings } from '../server/chat/fixtures';
 
 const root = resolve(__dirname, '..');
-const seconds = Number(process.env.BENCH_SECONDS || 3);
-const runs = Number(process.env.BENCH_RUNS || 3);
+const seconds = Number(process.env.BENCH_SECONDS || 2);
+const runs = Number(process.env.BENCH_RUNS || 5);
 const connections = 10;
 const key = 'bench-insert-key';
 const goals = { logInsert: 0.5, relay: 0.8, coldStart: 1.3 };
@@ -83,7 +83,7 @@ interface Load {
   p99: number;
 }
 
-function loadOnce(options: Record<string, unknown>): Promise<Load & { bad: number }> {
+function loadOnce(options: Record<string, unknown>): Promise<Load & { ok: number; bad: number }> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['-e', loader], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     let out = '';
@@ -92,29 +92,65 @@ function loadOnce(options: Record<string, unknown>): Promise<Load & { bad: numbe
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`load generator exited with ${code}`));
       const r = JSON.parse(out);
-      done({ rps: r.ok / r.duration, p50: r.p50, p99: r.p99, bad: r.non2xx + r.errors + r.timeouts });
+      done({
+        rps: r.ok / r.duration,
+        ok: r.ok,
+        p50: r.p50,
+        p99: r.p99,
+        bad: r.non2xx + r.errors + r.timeouts,
+      });
     });
     child.stdin.end(JSON.stringify({ connections, duration: seconds, ...options }));
   });
 }
 
-async function post(url: string, body: string, headers: Record<string, string> = {}): Promise<Load> {
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const r = await loadOnce({
-      url,
-      method: 'POST',
-      body,
-      headers: { 'content-type': 'application/json', ...headers },
-    });
-    if (r.bad) throw new Error(`${url}: ${r.bad} answers that are not 2xx, or errors`);
-    results.push(r);
+interface Target {
+  name: string;
+  url: string;
+  headers?: Record<string, string>;
+  goal?: number;
+}
+
+interface Measured {
+  name: string;
+  load: Load;
+  /** Median over rounds of this target's req/s over the baseline's in the same round. */
+  ratio: number;
+  goal?: number;
+  /** 2xx answers over all rounds. */
+  ok: number;
+}
+
+/**
+ * Rounds of the baseline and then each target, back to back, so that a machine that speeds up or slows
+ * down between rounds moves both sides of a ratio alike; each figure is the median over the rounds.
+ */
+async function compare(body: string, baseline: Target, targets: Target[]): Promise<Measured[]> {
+  const all = [baseline, ...targets];
+  const results = all.map(() => [] as (Load & { ok: number })[]);
+  for (let round = 0; round < runs; round++) {
+    for (const [i, target] of all.entries()) {
+      const r = await loadOnce({
+        url: target.url,
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'application/json', ...target.headers },
+      });
+      if (r.bad) throw new Error(`${target.name}: ${r.bad} answers that are not 2xx, or errors`);
+      results[i].push(r);
+    }
   }
-  return {
-    rps: median(results.map((r) => r.rps)),
-    p50: median(results.map((r) => r.p50)),
-    p99: median(results.map((r) => r.p99)),
-  };
+  return all.map((target, i) => ({
+    name: target.name,
+    goal: target.goal,
+    load: {
+      rps: median(results[i].map((r) => r.rps)),
+      p50: median(results[i].map((r) => r.p50)),
+      p99: median(results[i].map((r) => r.p99)),
+    },
+    ratio: median(results[i].map((r, round) => r.rps / results[0][round].rps)),
+    ok: results[i].reduce((sum, r) => sum + r.ok, 0),
+  }));
 }
 
 async function getLatency(url: string): Promise<Load> {
@@ -260,8 +296,7 @@ async function main() {
   const rows: Row[] = [];
   const missed: string[] = [];
   const figure = (name: string, text: string) => rows.push([name, text]);
-  const ratioRow = (name: string, load: Load, base: Load, goal?: number) => {
-    const ratio = load.rps / base.rps;
+  const ratioRow = ({ name, load, ratio, goal }: Measured) => {
     const ok = goal === undefined || ratio >= goal;
     if (!ok) missed.push(`${name}: ${ratio.toFixed(2)} x, goal >= ${goal} x`);
     figure(
@@ -333,56 +368,70 @@ async function main() {
       });
     }
 
-    const bareChat = await post(`${bareUrl}/bare`, chatBody);
-    ratioRow('bare Fastify route, chat body (baseline)', bareChat, bareChat);
-    ratioRow(
-      'bare route behind CORS and rate-limit, chat body',
-      await post(`${pluggedUrl}/bare`, chatBody),
-      bareChat,
+    const chat = await compare(
+      chatBody,
+      { name: 'bare Fastify route, chat body (baseline)', url: `${bareUrl}/bare` },
+      [
+        { name: 'bare route behind CORS and rate-limit, chat body', url: `${pluggedUrl}/bare` },
+        { name: 'relay, offline companion', url: `${offlineUrl}/v1/chat/completions`, goal: goals.relay },
+        { name: 'relay, loopback model service', url: `${relayUrl}/v1/chat/completions`, goal: goals.relay },
+      ],
     );
-    ratioRow(
-      'relay, offline companion',
-      await post(`${offlineUrl}/v1/chat/completions`, chatBody),
-      bareChat,
-      goals.relay,
-    );
-    ratioRow(
-      'relay, loopback model service',
-      await post(`${relayUrl}/v1/chat/completions`, chatBody),
-      bareChat,
-      goals.relay,
-    );
-
-    const bareLog = await post(`${bareUrl}/bare`, logBody);
-    ratioRow('bare Fastify route, log row (baseline)', bareLog, bareLog);
-    ratioRow(
-      'bare route behind CORS and rate-limit, log row',
-      await post(`${pluggedUrl}/bare`, logBody),
-      bareLog,
-    );
-    const before = Number(
-      (
-        await offline.store.db
-          .selectFrom('mirel_logs')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-    const insert = await post(`${offlineUrl}/rest/v1/mirel_logs`, logBody, logHeaders);
-    ratioRow('log insert, SQLite file', insert, bareLog, goals.logInsert);
-    const stored = await offline.store.db
-      .selectFrom('mirel_logs')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    // Every 201 must be a row: at least the median run's worth of rows per run landed.
-    if (Number(stored.n) - before < insert.rps * seconds * runs * 0.9)
-      missed.push('accepted log rows are missing');
+    const count = async () =>
+      Number(
+        (
+          await offline.store.db
+            .selectFrom('mirel_logs')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await count();
+    const logTargets: Target[] = [
+      { name: 'bare route behind CORS and rate-limit, log row', url: `${pluggedUrl}/bare` },
+      {
+        name: 'log insert, SQLite file',
+        url: `${offlineUrl}/rest/v1/mirel_logs`,
+        headers: logHeaders,
+        goal: goals.logInsert,
+      },
+    ];
+    let pg: FastifyInstance | undefined;
     if (process.env.TEST_DATABASE_URL) {
-      const pg = await buildServer({ databaseUrl: process.env.TEST_DATABASE_URL, logInsertKey: key, limits });
+      pg = await buildServer({ databaseUrl: process.env.TEST_DATABASE_URL, logInsertKey: key, limits });
       apps.push(pg);
-      const pgInsert = await post(`${await listen(pg)}/rest/v1/mirel_logs`, logBody, logHeaders);
-      ratioRow('log insert, PostgreSQL', pgInsert, bareLog, goals.logInsert);
-      await pg.store.db.deleteFrom('mirel_logs').where('log_type', '=', 'LLMResponse').execute();
+      const pgUrl = await listen(pg);
+      await loadOnce({
+        url: `${pgUrl}/rest/v1/mirel_logs`,
+        method: 'POST',
+        body: logBody,
+        headers: { 'content-type': 'application/json', ...logHeaders },
+        duration: 1,
+      });
+      logTargets.push({
+        name: 'log insert, PostgreSQL',
+        url: `${pgUrl}/rest/v1/mirel_logs`,
+        headers: logHeaders,
+        goal: goals.logInsert,
+      });
+    }
+    const log = await compare(
+      logBody,
+      { name: 'bare Fastify route, log row (baseline)', url: `${bareUrl}/bare` },
+      logTargets,
+    );
+    for (const m of [...chat, ...log]) ratioRow(m);
+    // Every 201 is a stored row (a few more may land: answers still on the way when a run stops).
+    const inserted = log.find((m) => m.name === 'log insert, SQLite file')!;
+    const stored = (await count()) - before;
+    if (stored < inserted.ok)
+      missed.push(`log insert, SQLite file: ${inserted.ok} rows accepted, ${stored} stored`);
+    if (pg) {
+      await pg.store.db
+        .deleteFrom('mirel_logs')
+        .where('user_key', '=', '0cc175b9c0f1b6a831c399e269772661')
+        .where('log_type', '=', 'LLMResponse')
+        .execute();
     }
 
     // /healthz while slow clients hold connections, against the same service idle.
