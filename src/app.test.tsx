@@ -12,7 +12,11 @@ jest.mock('./shell/AppNavigator', () => ({
     return <AppText>first screen</AppText>;
   },
 }));
-// Jest runs no dynamic import: the same table, required.
+// Jest runs no dynamic import: the same chunks and table, required.
+jest.mock('./shell/rootParts', () => ({
+  loadRoutes: async () => jest.requireActual('./shell/AppRoutes'),
+  loadToastHost: async () => jest.requireActual('./platform/toast/ToastHost'),
+}));
 jest.mock('./core/localizations/appLocalizations', () => {
   const actual = jest.requireActual('./core/localizations/appLocalizations');
   class Delegate extends actual.AppLocalizationsDelegate {

@@ -1,48 +1,36 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { NavigationContainer, DefaultTheme, createNavigationContainerRef } from '@react-navigation/native';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import * as Linking from 'expo-linking';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
-import { BlocProviders } from './shell/BlocProviders';
 import { CrashlyticsHelper } from './core/crashlytics/crashlyticsHelper';
-import { AppLocalizations, AppLocalizationsDelegate, appName } from './core/localizations/appLocalizations';
-import { appRouter } from './core/routes/appRouter';
-import { retainArgsOf } from './core/routes/argsRegistry';
-import { AppNavigator } from './shell/AppNavigator';
+import { AppLocalizations, AppLocalizationsDelegate } from './core/localizations/appLocalizations';
+import { startupGate } from './core/startup/startupGate';
+import { afterFirstPaint } from './core/theme/loadFonts';
+import { useAppFonts } from './core/theme/useAppFonts';
 import { AppFrame } from './shell/AppFrame';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
-import { ScreenErrorBoundary } from './shell/ScreenErrorBoundary';
-import { pathFromState, stateFromPath } from './core/routes/linking';
-import { createNavigationDriver } from './core/routes/navigationDriver';
-import type { RootStackParamList } from './core/routes/paramLists';
-import { ScreenBoundaryContext } from './core/routes/screenContainment';
-import { startupGate } from './core/startup/startupGate';
-import { useAppFonts } from './core/theme/useAppFonts';
-import { toastConfig } from './platform/toast/toastConfig';
-
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const linking = {
-  prefixes: [Linking.createURL('/')],
-  getStateFromPath: stateFromPath,
-  getPathFromState: pathFromState,
-};
+import { loadRoutes, loadToastHost } from './shell/rootParts';
 
 // The app's own table first; English is the only locale.
 const delegate = new AppLocalizationsDelegate();
 
-/** The string table: local and quick, but screens look texts up as they render, so they wait for it. */
+let texts: Promise<void> | undefined;
+/** The string table, fetched once; the entry starts it before the first render. */
+export function loadTexts(): Promise<void> {
+  texts ??= delegate.load('en').then((loaded) => AppLocalizations.setCurrent(loaded));
+  return texts;
+}
+
+const AppRoutes = lazy(loadRoutes);
+// No toast shows on the first frame: the host loads once that frame has painted.
+const ToastHost = lazy(() => afterFirstPaint().then(loadToastHost));
+
+/** Screens look texts up as they render, so they wait for the table. */
 function useTexts(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    delegate
-      .load('en')
-      .then((texts) => {
-        AppLocalizations.setCurrent(texts);
-        if (live) setLoaded(true);
-      })
+    loadTexts()
+      .then(() => live && setLoaded(true))
       .catch((error: unknown) => void CrashlyticsHelper.logGeneralCaughtException(error));
     return () => {
       live = false;
@@ -70,24 +58,15 @@ export function App() {
       <StatusBar style="light" />
       <AppFrame>
         {started && textsLoaded ? (
-          <BlocProviders>
-            <RootErrorBoundary>
-              <ScreenBoundaryContext.Provider value={ScreenErrorBoundary}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={DefaultTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: () => appName }}
-                  onReady={() => appRouter.attach(createNavigationDriver(navigationRef))}
-                  onStateChange={(state) => retainArgsOf(state)}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </ScreenBoundaryContext.Provider>
-            </RootErrorBoundary>
-          </BlocProviders>
+          <RootErrorBoundary>
+            <Suspense fallback={null}>
+              <AppRoutes />
+            </Suspense>
+          </RootErrorBoundary>
         ) : null}
-        <Toast config={toastConfig} />
+        <Suspense fallback={null}>
+          <ToastHost />
+        </Suspense>
       </AppFrame>
     </SafeAreaProvider>
   );
