@@ -1,8 +1,9 @@
 // One command for the whole product on this machine: builds the web app when its sources or settings
 // changed, then starts the cloud service, which serves app and interfaces on one address. Ctrl-C stops it.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { ensureServerBundle } from '../server/build';
 import { needsWebBuild, sharedLogKey, sourceFingerprint, stampName } from './webBuild';
 
 const root = resolve(__dirname, '..');
@@ -34,5 +35,17 @@ if (needsWebBuild(root, webDir, process.env)) {
 }
 
 process.env.WEB_DIR = webDir;
-process.chdir(root);
-void import('../server/main');
+
+// The service runs from its JavaScript bundle (rebuilt when its sources changed): it starts in a
+// fraction of the time the TypeScript runner needs.
+void ensureServerBundle().then(
+  (bundle) => {
+    const service = spawn(process.execPath, [bundle], { cwd: root, env: process.env, stdio: 'inherit' });
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
+    service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  },
+  (error: unknown) => {
+    console.error('The service could not be built:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -110,11 +110,6 @@ async function openPostgres(url: string): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => undefined);
-  // Log and telemetry rows commit without waiting for the log flush: a database crash can lose the
-  // last moment's rows but never corrupts, and each commit no longer waits for a disk flush.
-  pool.on('connect', (client) => {
-    client.query('set synchronous_commit to off').catch(() => undefined);
-  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   await migrate(db, 'postgres');
   const unavailable = (error: unknown): never => {
