@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CrashlyticsHelper } from './core/crashlytics/crashlyticsHelper';
@@ -20,9 +20,49 @@ export function loadTexts(): Promise<void> {
   return texts;
 }
 
-const AppRoutes = lazy(loadRoutes);
-// No toast shows on the first frame: the host loads once that frame has painted.
-const ToastHost = lazy(() => afterFirstPaint().then(loadToastHost));
+type Loaded = { component: ComponentType } | { error: unknown } | null;
+
+/**
+ * A part of the root view from a chunk of its own. Not React.lazy: a Suspense fallback, once shown,
+ * holds back the content that follows it for a while, even content already loaded.
+ */
+function useChunk(load: () => Promise<{ default: ComponentType }>): Loaded {
+  const [loaded, setLoaded] = useState<Loaded>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (module) => live && setLoaded({ component: module.default }),
+      (error: unknown) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return loaded;
+}
+
+// No toast shows on the first frame: the host loads once that frame has painted. Without it the app
+// goes on, toasts unseen, and the failure is reported.
+const NoToastHost = () => null;
+const loadToastHostLater = () =>
+  afterFirstPaint()
+    .then(loadToastHost)
+    .catch((error: unknown) => {
+      void CrashlyticsHelper.logGeneralCaughtException(error);
+      return { default: NoToastHost };
+    });
+
+/** Rethrows a failed load where the root error boundary reports it. */
+function Failed({ error }: { error: unknown }): null {
+  throw error;
+}
+
+function Part({ loaded }: { loaded: Loaded }) {
+  if (!loaded) return null;
+  if ('error' in loaded) return <Failed error={loaded.error} />;
+  const Component = loaded.component;
+  return <Component />;
+}
 
 /** Screens look texts up as they render, so they wait for the table. */
 function useTexts(): boolean {
@@ -48,6 +88,8 @@ export function App() {
   const started = useSyncExternalStore(startupGate.subscribe, startupGate.isOpen);
   const textsLoaded = useTexts();
   const fonts = useAppFonts();
+  const routes = useChunk(loadRoutes);
+  const toastHost = useChunk(loadToastHostLater);
 
   useEffect(() => {
     if (fonts.error) void CrashlyticsHelper.logGeneralCaughtException(fonts.error);
@@ -59,14 +101,10 @@ export function App() {
       <AppFrame>
         {started && textsLoaded ? (
           <RootErrorBoundary>
-            <Suspense fallback={null}>
-              <AppRoutes />
-            </Suspense>
+            <Part loaded={routes} />
           </RootErrorBoundary>
         ) : null}
-        <Suspense fallback={null}>
-          <ToastHost />
-        </Suspense>
+        <Part loaded={toastHost} />
       </AppFrame>
     </SafeAreaProvider>
   );

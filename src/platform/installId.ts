@@ -1,4 +1,3 @@
-import * as Crypto from 'expo-crypto';
 import { keyValuePort } from './keyValue';
 
 const key = 'install_id';
@@ -10,7 +9,9 @@ export function installId(): Promise<string> {
     const store = keyValuePort.get();
     const existing = await store.getItem(key);
     if (existing) return existing;
-    const id = Crypto.randomUUID();
+    // Only a first run makes one: expo-crypto stays out of the first bundle.
+    const { randomUUID } = await import('expo-crypto');
+    const id = randomUUID();
     await store.setItem(key, id);
     return id;
   })();

@@ -1,35 +1,55 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { firstScreens } from '@/core/routes/firstScreens';
 import type { RouteName } from '@/core/routes/routeArgs';
 import type { TopRouteName } from '@/core/routes/paramLists';
 
 export type { TopRouteName };
 
-export type Screen = LazyExoticComponent<ComponentType>;
+export type Screen = ComponentType;
 
 type Load = () => Promise<{ default: ComponentType }>;
 
-/** One fetch per chunk, whether a preload or React.lazy asks first. */
-function once(load: Load): Load {
-  let pending: ReturnType<Load> | undefined;
-  return () => (pending ??= load());
+interface LazyScreen {
+  Screen: Screen;
+  /** Fetches the chunk now; the screen then draws without suspending. */
+  preload(): void;
 }
 
-const loads: Record<TopRouteName, Load> = {
-  SplashRoute: once(() => import('@/features/splash/SplashPage')),
-  HomeRoute: once(() => import('@/features/home/presentation/pages/HomePage')),
-  DisclaimerRoute: once(() => import('@/features/widgets/DisclaimerPage')),
-  TaskRoute: once(() => import('@/features/task/presentation/pages/TaskPage')),
-  InfoRoute: once(() => import('@/features/task/presentation/pages/InfoPage')),
-  EntryRoute: once(() => import('@/features/initial_screens/EntryPage')),
-  WelcomeRoute: once(() => import('@/features/initial_screens/WelcomePage')),
-  ShareInfoRoute: once(() => import('@/features/task/presentation/pages/ShareInfoPage')),
-  ShareAppRoute: once(() => import('@/features/task/presentation/pages/ShareAppPage')),
-  StaticChatRoute: once(() => import('@/features/widgets/StaticChatPage')),
-  LiveChatRoute: once(() => import('@/features/widgets/LiveChatPage')),
-  OpenChatRoute: once(() => import('@/features/widgets/OpenChatPage')),
-  ShareRoute: once(() => import('@/features/task/presentation/pages/SharePage')),
-  ClosingAppRoute: once(() => import('@/features/widgets/ClosingAppPage')),
+/**
+ * A lazily loaded screen that draws at once when its chunk is already here: React.lazy would suspend
+ * for it anyway, and a fallback, once shown, holds the content back for a while. One fetch per chunk,
+ * whoever asks first; a failed fetch is left to the screen's own load, which reports it.
+ */
+function lazyScreen(load: Load): LazyScreen {
+  let pending: ReturnType<Load> | undefined;
+  let loaded: ComponentType | undefined;
+  const loadOnce = () =>
+    (pending ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Lazy = lazy(loadOnce);
+  return {
+    Screen: () => createElement(loaded ?? Lazy),
+    preload: () => void loadOnce().catch(() => undefined),
+  };
+}
+
+const lazyScreens: Record<TopRouteName, LazyScreen> = {
+  SplashRoute: lazyScreen(() => import('@/features/splash/SplashPage')),
+  HomeRoute: lazyScreen(() => import('@/features/home/presentation/pages/HomePage')),
+  DisclaimerRoute: lazyScreen(() => import('@/features/widgets/DisclaimerPage')),
+  TaskRoute: lazyScreen(() => import('@/features/task/presentation/pages/TaskPage')),
+  InfoRoute: lazyScreen(() => import('@/features/task/presentation/pages/InfoPage')),
+  EntryRoute: lazyScreen(() => import('@/features/initial_screens/EntryPage')),
+  WelcomeRoute: lazyScreen(() => import('@/features/initial_screens/WelcomePage')),
+  ShareInfoRoute: lazyScreen(() => import('@/features/task/presentation/pages/ShareInfoPage')),
+  ShareAppRoute: lazyScreen(() => import('@/features/task/presentation/pages/ShareAppPage')),
+  StaticChatRoute: lazyScreen(() => import('@/features/widgets/StaticChatPage')),
+  LiveChatRoute: lazyScreen(() => import('@/features/widgets/LiveChatPage')),
+  OpenChatRoute: lazyScreen(() => import('@/features/widgets/OpenChatPage')),
+  ShareRoute: lazyScreen(() => import('@/features/task/presentation/pages/SharePage')),
+  ClosingAppRoute: lazyScreen(() => import('@/features/widgets/ClosingAppPage')),
 };
 
 // The home screen loads its tabs itself; the same imports here only start those fetches earlier.
@@ -42,17 +62,17 @@ const tabLoads: Partial<Record<RouteName, () => Promise<unknown>>> = {
 
 // Every screen loads lazily, so the first bundle holds only the shell.
 export const screens = Object.fromEntries(
-  Object.entries(loads).map(([name, load]) => [name, lazy(load)]),
+  Object.entries(lazyScreens).map(([name, { Screen }]) => [name, Screen]),
 ) as Record<TopRouteName, Screen>;
 
 /**
  * Starts fetching the chunks of the screens a page load at this path draws first, side by side with
- * the texts, instead of one after another as each screen renders. A failed fetch is left to the
- * screen's own load, which reports it.
+ * the texts and the router, instead of one after another as each screen renders.
  */
 export function preloadFirstScreens(path: string): void {
   for (const name of firstScreens(path)) {
-    const load = loads[name as TopRouteName] ?? tabLoads[name];
-    load?.().catch(() => undefined);
+    const top = lazyScreens[name as TopRouteName];
+    if (top) top.preload();
+    else tabLoads[name]?.().catch(() => undefined);
   }
 }

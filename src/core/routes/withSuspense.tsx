@@ -1,4 +1,4 @@
-import { Suspense, useContext, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { appRouter } from './appRouter';
@@ -19,11 +19,7 @@ function Loading() {
  * A lazily loaded screen inside its error boundary and, for custom routes, the fade-through. A screen
  * whose record from code is gone (browser history) replaces itself with home instead of showing empty.
  */
-export function withSuspense(
-  name: RouteName,
-  Screen: LazyExoticComponent<ComponentType>,
-  custom = false,
-): ComponentType {
+export function withSuspense(name: RouteName, Screen: ComponentType, custom = false): ComponentType {
   const Wrapped = () => {
     const Boundary = useContext(ScreenBoundaryContext);
     const missing = recordMissing(name, useRoute().params as NavParams | undefined);
