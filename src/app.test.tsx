@@ -6,8 +6,10 @@ import { installFakes } from './test-support/fakes';
 import { App } from './app';
 
 jest.mock('./core/theme/useAppFonts', () => ({ useAppFonts: jest.fn() }));
+const mockNavigatorDraws = jest.fn();
 jest.mock('./shell/AppNavigator', () => ({
   AppNavigator: () => {
+    mockNavigatorDraws();
     const { AppText } = jest.requireActual('./features/widgets/AppText');
     return <AppText>first screen</AppText>;
   },
@@ -52,5 +54,16 @@ describe('the root view', () => {
       backgroundColor: '#000000',
       height: 28,
     });
+  });
+
+  it('draws the navigator again for none of its own changes (fonts arriving, a new render up top)', async () => {
+    fonts.mockReturnValue({ loaded: false, error: null });
+    const view = render(<App />);
+    await screen.findByText('first screen');
+    const draws = mockNavigatorDraws.mock.calls.length;
+    fonts.mockReturnValue({ loaded: true, error: null });
+    view.rerender(<App />);
+    await act(async () => undefined);
+    expect(mockNavigatorDraws).toHaveBeenCalledTimes(draws);
   });
 });

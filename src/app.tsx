@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CrashlyticsHelper } from './core/crashlytics/crashlyticsHelper';
@@ -90,6 +90,10 @@ export function App() {
   const fonts = useAppFonts();
   const routes = useChunk(loadRoutes);
   const toastHost = useChunk(loadToastHostLater);
+  // The same elements while their part is unchanged, so that a change up here (fonts, the gate)
+  // never draws the whole navigator again.
+  const routesPart = useMemo(() => <Part loaded={routes} />, [routes]);
+  const toastPart = useMemo(() => <Part loaded={toastHost} />, [toastHost]);
 
   useEffect(() => {
     if (fonts.error) void CrashlyticsHelper.logGeneralCaughtException(fonts.error);
@@ -99,12 +103,8 @@ export function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <AppFrame>
-        {started && textsLoaded ? (
-          <RootErrorBoundary>
-            <Part loaded={routes} />
-          </RootErrorBoundary>
-        ) : null}
-        <Part loaded={toastHost} />
+        {started && textsLoaded ? <RootErrorBoundary>{routesPart}</RootErrorBoundary> : null}
+        {toastPart}
       </AppFrame>
     </SafeAreaProvider>
   );
