@@ -103,15 +103,29 @@ describe.each(testDatabases())('chat relay on $name', (database) => {
     it('answers the app request in the completion reply shape', async () => {
       const response = await chat(server.url, appRequest);
       expect(response.status).toBe(200);
-      const json = await response.json();
-      expect(json).toMatchObject({
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const promptTokens = Math.ceil(appRequest.messages[0].content.length / 4);
+      const completionTokens = Math.ceil(opening.length / 4);
+      expect(await response.json()).toEqual({
+        id: expect.stringMatching(/^chatcmpl-offline-[0-9a-f-]{36}$/),
         object: 'chat.completion',
+        created: expect.any(Number),
         model: 'gpt-4o',
-        choices: [{ index: 0, message: { role: 'assistant', content: opening }, finish_reason: 'stop' }],
+        system_fingerprint: 'zelu-offline-companion',
+        choices: [
+          {
+            index: 0,
+            message: { role: 'assistant', content: opening, refusal: null },
+            logprobs: null,
+            finish_reason: 'stop',
+          },
+        ],
+        usage: {
+          prompt_tokens: promptTokens,
+          completion_tokens: completionTokens,
+          total_tokens: promptTokens + completionTokens,
+        },
       });
-      expect(json.choices).toHaveLength(1);
-      expect(json.id).toMatch(/^chatcmpl-/);
-      expect(json.usage.total_tokens).toBe(json.usage.prompt_tokens + json.usage.completion_tokens);
     });
 
     it('gives every reply an id of its own, even for the same request', async () => {
@@ -178,6 +192,27 @@ describe.each(testDatabases())('chat relay on $name', (database) => {
       expect(tooLarge.status).toBe(413);
       expect((await tooLarge.json()).error.code).toBe('body_too_large');
       expect((await chat(server.url, appRequest)).status).toBe(200);
+    });
+
+    it('reads JSON as every other route does', async () => {
+      const text = JSON.stringify(appRequest);
+      const poisoned = [
+        text.replace('{', '{"__proto__":{"admin":true},'),
+        text.replace('{', '{"\\u005f_proto__":{},'),
+        text.replace('"messages":[{', '"messages":[{"constructor":{"prototype":{}},'),
+      ];
+      for (const body of poisoned) {
+        const response = await chat(server.url, body);
+        expect(response.status).toBe(400);
+        expect((await response.json()).error).toMatchObject({ code: 'invalid_json' });
+      }
+      expect((await chat(server.url, `\ufeff${text}`)).status).toBe(200);
+      const empty = await chat(server.url, '');
+      expect(empty.status).toBe(400);
+      expect((await empty.json()).error).toMatchObject({
+        code: 'invalid_request',
+        message: expect.stringContaining('cannot be empty'),
+      });
     });
 
     it('bounds a request by its bytes, not by its number of messages', async () => {

@@ -1,9 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { errorBody, sendError } from '../errors';
 import { companionReply } from './companion';
-import { chatRequestSchema, describeIssue, type ChatRequest } from './request';
+import {
+  chatRequestSchema,
+  checkedChatRequest,
+  describeIssue,
+  parseJsonBody,
+  type ChatRequest,
+} from './request';
 
 export interface RelayOptions {
   upstreamUrl: string;
@@ -26,30 +32,24 @@ const maxErrorReplyBytes = 64 * 1024;
 
 const installPattern = /^[A-Za-z0-9-]{8,64}$/;
 
-/** A completion in the model service's reply shape, for the offline companion. */
-function completion(request: ChatRequest, content: string, now: number) {
-  const promptTokens = Math.ceil(request.messages.reduce((n, m) => n + m.content.length, 0) / 4);
+/**
+ * A completion in the model service's reply shape, for the offline companion, written out as JSON text:
+ * only the strings that vary are escaped, so the reply serialiser has nothing left to walk.
+ */
+function completion(request: ChatRequest, content: string, now: number): string {
+  let promptChars = 0;
+  for (const message of request.messages) promptChars += message.content.length;
+  const promptTokens = Math.ceil(promptChars / 4);
   const completionTokens = Math.ceil(content.length / 4);
-  return {
-    id: `chatcmpl-offline-${randomUUID()}`,
-    object: 'chat.completion',
-    created: Math.floor(now / 1000),
-    model: request.model,
-    system_fingerprint: 'zelu-offline-companion',
-    choices: [
-      {
-        index: 0,
-        message: { role: 'assistant', content, refusal: null },
-        logprobs: null,
-        finish_reason: 'stop',
-      },
-    ],
-    usage: {
-      prompt_tokens: promptTokens,
-      completion_tokens: completionTokens,
-      total_tokens: promptTokens + completionTokens,
-    },
-  };
+  return (
+    `{"id":"chatcmpl-offline-${randomUUID()}","object":"chat.completion",` +
+    `"created":${Math.floor(now / 1000)},"model":${JSON.stringify(request.model)},` +
+    '"system_fingerprint":"zelu-offline-companion","choices":[{"index":0,' +
+    `"message":{"role":"assistant","content":${JSON.stringify(content)},"refusal":null},` +
+    '"logprobs":null,"finish_reason":"stop"}],' +
+    `"usage":{"prompt_tokens":${promptTokens},"completion_tokens":${completionTokens},` +
+    `"total_tokens":${promptTokens + completionTokens}}}`
+  );
 }
 
 /** A refusal that names the request parameter at fault, in the service's error body. */
@@ -123,6 +123,18 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
   // An encapsulated scope, so the relay finds the rate-limit plugin whether or not the host registered it.
   app.register(async (scope) => {
     if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false });
+    // The same JSON rules as the default parser, and the same errors; only this scope reads JSON this way.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      if (body.length === 0) return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY(), undefined);
+      let json: unknown;
+      try {
+        json = parseJsonBody(body as string);
+      } catch {
+        return done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
+      }
+      done(null, json);
+    });
 
     /**
      * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two
@@ -160,12 +172,16 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
       '/v1/chat/completions',
       { bodyLimit: options.bodyBytes, onRequest: perAddress },
       async (request, reply) => {
-        const parsed = chatRequestSchema.safeParse(request.body);
-        if (!parsed.success) {
-          const issue = describeIssue(parsed.error);
-          return refuseParam(reply, 400, issue.code, issue.message, issue.param);
+        let body = checkedChatRequest(request.body);
+        if (!body) {
+          // The schema judges what the quick check is not sure of, and words the refusal.
+          const parsed = chatRequestSchema.safeParse(request.body);
+          if (!parsed.success) {
+            const issue = describeIssue(parsed.error);
+            return refuseParam(reply, 400, issue.code, issue.message, issue.param);
+          }
+          body = parsed.data;
         }
-        const body = parsed.data;
         if (!allowedModels.has(body.model)) {
           return refuseParam(
             reply,
@@ -180,7 +196,10 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
           if (refused) return refused;
         }
 
-        if (!base) return reply.send(completion(body, companionReply(body.messages), options.now()));
+        if (!base) {
+          const text = completion(body, companionReply(body.messages), options.now());
+          return reply.type('application/json; charset=utf-8').send(text);
+        }
         return relay(request, reply, body);
       },
     );
