@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companionReply, requestKind } from './companion';
+import { companionReply, quoteOf, requestKind } from './companion';
 import { afterExercisePrompt, endings, openChatPrompt, splitReply, updateRequest } from './fixtures';
 import type { ChatMessage } from './request';
 
@@ -164,5 +164,33 @@ describe('offline companion, bot chat', () => {
     const reply = companionReply(messages);
     expect(reply).not.toContain('[NEW MESSAGE]');
     expect(reply).toContain('I keep comparing myself to my sister');
+  });
+});
+
+describe('the quote of a user text', () => {
+  it.each([
+    [
+      'It made me think of how hard I am on myself at work.',
+      'It made me think of how hard I am on myself at...',
+    ],
+    ['  I feel  tired\n\ttoday. And sad.', 'I feel tired today'],
+    ['"I am enough," she said.', 'I am enough, she said'],
+    ['\u201cquoted\u201d words here', 'quoted words here'],
+    ['Hi " " there', 'Hi there'],
+    ['so, many, commas,,, ok;;', 'so, many, commas,,, ok'],
+    ['a , ;', 'a ,'],
+    ['word\u00a0after\u3000ideographic space', 'word after ideographic space'],
+    ['Really?! Yes', ''],
+    ['Wait... what? no', ''],
+    ['one. two', ''],
+    ['ok', ''],
+    [`I am ${'x'.repeat(500)} ok`, 'I am...'],
+    ['a '.repeat(250), 'a a a a a a a a a a a a...'],
+    [
+      'one two three four five six seven eight nine ten eleven twelve thirteen',
+      'one two three four five six seven eight nine ten eleven twelve...',
+    ],
+  ])('of %j is %j', (text, quote) => {
+    expect(quoteOf(text)).toBe(quote);
   });
 });

@@ -110,34 +110,63 @@ export function endingAsked(system: string): Ending {
   return 'none';
 }
 
-/** The text without the trailing characters that are in `set` (a loop: an end-anchored class backtracks). */
-function trimEndOf(text: string, set: string): string {
-  let end = text.length;
-  while (end > 0 && set.includes(text[end - 1])) end -= 1;
-  return text.slice(0, end);
+/** What `\s` matches in a pattern, as character codes. */
+function isBlank(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
 }
 
-/** A few of the user's own words, to reflect back; empty when there is too little to quote. */
+const isSentenceEnd = (code: number) => code === 0x2e || code === 0x21 || code === 0x3f;
+/** . ! ? , ; : */
+const isClosing = (code: number) => isSentenceEnd(code) || code === 0x2c || code === 0x3b || code === 0x3a;
+const isQuoteMark = (code: number) => code === 0x22 || code === 0x201c || code === 0x201d;
+const quoteMarks = /["\u201c\u201d]/g;
+
+/**
+ * A few of the user's own words, to reflect back; empty when there is too little to quote. One pass over
+ * a window of the text: the first sentence is what comes before a word that ends in . ! or ? and has
+ * another word after it; its last word loses its closing punctuation, every word its quotation marks.
+ */
 export function quoteOf(text: string): string {
-  const start = text.search(/\S/);
-  if (start < 0) return '';
-  const cut = start + quoteWindow < text.length;
-  const flat = text
-    .slice(start, start + quoteWindow)
-    .replace(/\s+/g, ' ')
-    .trim();
-  // The first sentence ends at a . ! or ? followed by a blank.
-  const end = flat.search(/[.!?] /);
-  const sentence = end < 0 ? flat : flat.slice(0, end + 1);
-  const words = trimEndOf(sentence, '.!?,;:')
-    .replace(/["\u201c\u201d]/g, '')
-    .split(' ')
-    .filter(Boolean);
+  let start = 0;
+  while (start < text.length && isBlank(text.charCodeAt(start))) start += 1;
+  if (start === text.length) return '';
+  const stop = Math.min(text.length, start + quoteWindow);
+  const cut = stop < text.length;
+  const words: string[] = [];
+  let ended = false;
+  let quoted = false;
+  for (let at = start; at < stop;) {
+    let end = at;
+    for (let code = text.charCodeAt(end); end < stop && !isBlank(code); code = text.charCodeAt(++end)) {
+      if (isQuoteMark(code)) quoted = true;
+    }
+    let next = end;
+    while (next < stop && isBlank(text.charCodeAt(next))) next += 1;
+    ended = next < stop && isSentenceEnd(text.charCodeAt(end - 1));
+    // The sentence's last word without its closing punctuation.
+    if (ended || next === stop) while (end > at && isClosing(text.charCodeAt(end - 1))) end -= 1;
+    if (end > at) words.push(text.slice(at, end));
+    if (ended) break;
+    at = next;
+  }
+  const kept = quoted ? words.map((word) => word.replace(quoteMarks, '')).filter(Boolean) : words;
   // A window that ended inside the first sentence may have cut its last word in two.
-  const unfinished = cut && end < 0;
-  if (unfinished) words.pop();
-  if (words.length < 2) return '';
-  return words.length > 12 || unfinished ? `${words.slice(0, 12).join(' ')}...` : words.join(' ');
+  const unfinished = cut && !ended;
+  if (unfinished) kept.pop();
+  if (kept.length < 2) return '';
+  return kept.length > 12 || unfinished ? `${kept.slice(0, 12).join(' ')}...` : kept.join(' ');
 }
 
 const reflections: ((quote: string) => string[])[] = [

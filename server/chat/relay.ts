@@ -146,17 +146,18 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
         timeWindow: '1 minute',
         ...(key ? { keyGenerator: key } : {}),
       });
-      return async (request: FastifyRequest, reply: FastifyReply) => {
-        const verdict = await check(request);
-        if (verdict.isAllowed || !verdict.isExceeded) return;
-        reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
-        return sendError(
-          reply,
-          429,
-          'rate_limit_exceeded',
-          `Too many chat requests from this ${what}. Please wait a moment.`,
-        );
-      };
+      // A plain function that hands back the plugin's promise: one promise a request, not two.
+      return (request: FastifyRequest, reply: FastifyReply) =>
+        check(request).then((verdict) => {
+          if (verdict.isAllowed || !verdict.isExceeded) return undefined;
+          reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
+          return sendError(
+            reply,
+            429,
+            'rate_limit_exceeded',
+            `Too many chat requests from this ${what}. Please wait a moment.`,
+          );
+        });
     };
     const installOf = (request: FastifyRequest) => {
       const header = request.headers['x-install-id'];
