@@ -16,7 +16,6 @@ jest.mock('./shell/AppNavigator', () => ({
 }));
 // Jest runs no dynamic import: the same chunks and table, required.
 jest.mock('./shell/rootParts', () => ({
-  loadRoutes: async () => jest.requireActual('./shell/AppRoutes'),
   loadToastHost: async () => jest.requireActual('./platform/toast/ToastHost'),
 }));
 jest.mock('./core/localizations/appLocalizations', () => {

@@ -8,7 +8,8 @@ import { afterFirstPaint } from './core/theme/loadFonts';
 import { useAppFonts } from './core/theme/useAppFonts';
 import { AppFrame } from './shell/AppFrame';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
-import { loadRoutes, loadToastHost } from './shell/rootParts';
+import { loadToastHost } from './shell/rootParts';
+import AppRoutes from './shell/AppRoutes';
 
 // The app's own table first; English is the only locale.
 const delegate = new AppLocalizationsDelegate();
@@ -20,20 +21,17 @@ export function loadTexts(): Promise<void> {
   return texts;
 }
 
-type Loaded = { component: ComponentType } | { error: unknown } | null;
+type Loaded = { component: ComponentType } | null;
 
 /**
- * A part of the root view from a chunk of its own. Not React.lazy: a Suspense fallback, once shown,
+ * A part of the root view from a chunk of its own; its load reports its own failure. Not React.lazy: a Suspense fallback, once shown,
  * holds back the content that follows it for a while, even content already loaded.
  */
 function useChunk(load: () => Promise<{ default: ComponentType }>): Loaded {
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
     let live = true;
-    load().then(
-      (module) => live && setLoaded({ component: module.default }),
-      (error: unknown) => live && setLoaded({ error }),
-    );
+    void load().then((module) => live && setLoaded({ component: module.default }));
     return () => {
       live = false;
     };
@@ -52,14 +50,8 @@ const loadToastHostLater = () =>
       return { default: NoToastHost };
     });
 
-/** Rethrows a failed load where the root error boundary reports it. */
-function Failed({ error }: { error: unknown }): null {
-  throw error;
-}
-
 function Part({ loaded }: { loaded: Loaded }) {
   if (!loaded) return null;
-  if ('error' in loaded) return <Failed error={loaded.error} />;
   const Component = loaded.component;
   return <Component />;
 }
@@ -88,11 +80,10 @@ export function App() {
   const started = useSyncExternalStore(startupGate.subscribe, startupGate.isOpen);
   const textsLoaded = useTexts();
   const fonts = useAppFonts();
-  const routes = useChunk(loadRoutes);
   const toastHost = useChunk(loadToastHostLater);
   // The same elements while their part is unchanged, so that a change up here (fonts, the gate)
   // never draws the whole navigator again.
-  const routesPart = useMemo(() => <Part loaded={routes} />, [routes]);
+  const routesPart = useMemo(() => <AppRoutes />, []);
   const toastPart = useMemo(() => <Part loaded={toastHost} />, [toastHost]);
 
   useEffect(() => {

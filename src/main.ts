@@ -4,18 +4,16 @@ import { startSequence } from './core/startup/startSequence';
 import { installGlobalErrorHandlers } from './platform/errors/globalErrors';
 import { installPlatform } from './platform/install';
 import { App, loadTexts } from './app';
-import { loadRoutes } from './shell/rootParts';
 import { preloadFirstScreens } from './shell/screens';
 
 /**
  * The program entry. React Native looks the root component up as soon as the bundle has run, so it is
- * registered at once; the root view waits for the start sequence instead. Before that, the texts, the
- * router and the first screen's chunks start loading side by side (on the web each is a fetch; the
+ * registered at once; the root view waits for the start sequence instead. Before that, the texts and
+ * the first screen's chunks start loading side by side (on the web each is a fetch; the
  * root view reports a failure when it waits for them).
  */
 export function main(): void {
   loadTexts().catch(() => undefined);
-  loadRoutes().catch(() => undefined);
   if (Platform.OS === 'web') preloadFirstScreens(window.location.pathname);
   registerRootComponent(App);
   void startSequence({ installPlatform, installGlobalErrorHandlers });

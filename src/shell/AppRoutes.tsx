@@ -19,10 +19,7 @@ const linking = {
   getPathFromState: pathFromState,
 };
 
-/**
- * The controllers and the router, below the root view's error boundary. The root view loads this with the texts, so React Navigation
- * runs in a chunk of its own rather than inside the first bundle's one long start task.
- */
+/** The controllers and the router, below the root view's error boundary. */
 export default function AppRoutes() {
   return (
     <BlocProviders>
