@@ -13,6 +13,8 @@ interface LazyScreen {
   Screen: Screen;
   /** Fetches the chunk now; the screen then draws without suspending. */
   preload(): void;
+  /** Fetches the chunk now; the screen still shows its loading indicator first. */
+  fetch(): void;
 }
 
 /**
@@ -32,6 +34,7 @@ function lazyScreen(load: Load): LazyScreen {
   return {
     Screen: () => createElement(loaded ?? Lazy),
     preload: () => void loadOnce().catch(() => undefined),
+    fetch: () => void load().catch(() => undefined),
   };
 }
 
@@ -70,9 +73,14 @@ export const screens = Object.fromEntries(
  * the texts and the router, instead of one after another as each screen renders.
  */
 export function preloadFirstScreens(path: string): void {
-  for (const name of firstScreens(path)) {
-    const top = lazyScreens[name as TopRouteName];
-    if (top) top.preload();
-    else tabLoads[name]?.().catch(() => undefined);
+  const [top, tab] = firstScreens(path);
+  const screen = lazyScreens[top as TopRouteName];
+  if (!tab) {
+    screen?.preload();
+    return;
   }
+  // A screen with tabs draws its loading indicator first, as soon as the texts are here, rather than
+  // wait for its whole chunk; both chunks are on their way meanwhile.
+  screen?.fetch();
+  tabLoads[tab]?.().catch(() => undefined);
 }
