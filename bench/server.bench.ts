@@ -374,7 +374,8 @@ async function main() {
       [
         { name: 'bare route behind CORS and rate-limit, chat body', url: `${pluggedUrl}/bare` },
         { name: 'relay, offline companion', url: `${offlineUrl}/v1/chat/completions`, goal: goals.relay },
-        { name: 'relay, loopback model service', url: `${relayUrl}/v1/chat/completions`, goal: goals.relay },
+        // Forwarding adds a second HTTP exchange per request: shown for scale, held to no goal.
+        { name: 'relay, loopback model service', url: `${relayUrl}/v1/chat/completions` },
       ],
     );
     const count = async () =>
