@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto';
 import { keyValuePort } from './keyValue';
 
 const key = 'install_id';
@@ -9,9 +10,7 @@ export function installId(): Promise<string> {
     const store = keyValuePort.get();
     const existing = await store.getItem(key);
     if (existing) return existing;
-    // Only a first run makes one: expo-crypto stays out of the first bundle.
-    const { randomUUID } = await import('expo-crypto');
-    const id = randomUUID();
+    const id = Crypto.randomUUID();
     await store.setItem(key, id);
     return id;
   })();
