@@ -5,34 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { afterExercisePrompt, endings } from '../server/chat/fixtures';
+import { afterExerciseTurnBody } from '../server/chat/fixtures';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 15));
 const goal = 2;
 const opening = 'Hi Anna, how did the exercise feel?';
 
-// About the size of the app's after-exercise system prompt.
-const system = afterExercisePrompt({ opening, ending: endings.goToExercise }).repeat(13);
-
-function turn(userText: string): string {
-  return JSON.stringify({
-    model: 'gpt-4o',
-    messages: [
-      { role: 'system', content: system },
-      { role: 'assistant', content: opening },
-      { role: 'user', content: userText },
-    ],
-    temperature: 0,
-    top_p: 1,
-    n: 1,
-    stream: false,
-    max_tokens: 4096,
-    presence_penalty: 0,
-    frequency_penalty: 0,
-    user: '',
-    logprobs: false,
-  });
-}
+const turn = (userText: string) => afterExerciseTurnBody(userText, opening);
 
 const normal = turn('It made me think of how hard I am on myself at work, and how tired I am of it.');
 // Commas between two words: the shape that made a trailing-punctuation pattern backtrack.

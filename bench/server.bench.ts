@@ -15,7 +15,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer, type ServerLimits } from '../server/app';
 import { buildServerBundle } from '../server/build';
-import { afterExercisePrompt, endings } from '../server/chat/fixtures';
+import { afterExerciseTurnBody } from '../server/chat/fixtures';
 
 const root = resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS || 2);
@@ -24,29 +24,7 @@ const connections = 10;
 const key = 'bench-insert-key';
 const goals = { logInsert: 0.5, relay: 0.8, coldStart: 1.3 };
 
-const chatBody = JSON.stringify({
-  model: 'gpt-4o',
-  messages: [
-    {
-      role: 'system',
-      content: afterExercisePrompt({
-        opening: 'Hi Anna, how did the exercise feel?',
-        ending: endings.goToExercise,
-      }).repeat(13),
-    },
-    { role: 'assistant', content: 'Hi Anna, how did the exercise feel?' },
-    { role: 'user', content: 'It made me think of how hard I am on myself at work.' },
-  ],
-  temperature: 0,
-  top_p: 1,
-  n: 1,
-  stream: false,
-  max_tokens: 4096,
-  presence_penalty: 0,
-  frequency_penalty: 0,
-  user: '',
-  logprobs: false,
-});
+const chatBody = afterExerciseTurnBody('It made me think of how hard I am on myself at work.');
 const logBody = JSON.stringify({
   user_key: '0cc175b9c0f1b6a831c399e269772661',
   log_type: 'LLMResponse',

@@ -72,3 +72,27 @@ export function splitReply(reply: string): { bubbles: string[]; buttons: string[
     .filter(Boolean);
   return { bubbles, buttons };
 }
+
+/** The body the app sends for one after-exercise chat turn, with the system prompt at the app's size. */
+export function afterExerciseTurnBody(
+  userText: string,
+  opening = 'Hi Anna, how did the exercise feel?',
+): string {
+  return JSON.stringify({
+    model: 'gpt-4o',
+    messages: [
+      { role: 'system', content: afterExercisePrompt({ opening, ending: endings.goToExercise }).repeat(13) },
+      { role: 'assistant', content: opening },
+      { role: 'user', content: userText },
+    ],
+    temperature: 0,
+    top_p: 1,
+    n: 1,
+    stream: false,
+    max_tokens: 4096,
+    presence_penalty: 0,
+    frequency_penalty: 0,
+    user: '',
+    logprobs: false,
+  });
+}
