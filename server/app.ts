@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { registerChatRelay } from './chat/relay';
+import { defaultAllowedModels, registerChatRelay } from './chat/relay';
 import { openStore, type Store } from './db';
 import { registerDocuments } from './documents';
 import { sendError } from './errors';
@@ -57,6 +57,8 @@ export interface ServerOptions {
   /** OpenAI-compatible base address of the model service; empty means the offline companion answers. */
   upstreamUrl: string;
   upstreamKey: string;
+  /** Models the relay asks for on the operator's key; any other is refused. */
+  allowedModels: string[];
   /** Public insert-only key of the chat-log table. */
   logInsertKey: string;
   /** Web origins (scheme, host and port) whose pages may call the service; empty: same origin only. */
@@ -101,6 +103,7 @@ export function defaultOptions(): ServerOptions {
     sqliteFile: resolve('.data/zelu.sqlite'),
     upstreamUrl: '',
     upstreamKey: '',
+    allowedModels: defaultAllowedModels,
     logInsertKey: 'zelu-local-insert-key',
     corsOrigins: [],
     connectOrigins: [],
@@ -252,6 +255,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   registerChatRelay(app, {
     upstreamUrl: opts.upstreamUrl,
     upstreamKey: opts.upstreamKey,
+    allowedModels: opts.allowedModels,
     upstreamTimeoutMs: limits.upstreamTimeoutMs,
     bodyBytes: limits.chatBodyBytes,
     perInstallPerMinute: limits.chatPerInstallPerMinute,

@@ -7,6 +7,7 @@ describe('service settings from the environment', () => {
   it.each([
     [{}, { trustProxy: false, corsOrigins: [], limits: {} }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ CHAT_ALLOWED_MODELS: 'gpt-4o, gpt-4o-mini' }, { allowedModels: ['gpt-4o', 'gpt-4o-mini'] }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [
@@ -27,6 +28,7 @@ describe('service settings from the environment', () => {
     [{ REQUEST_TIMEOUT_MS: '-1' }, 'REQUEST_TIMEOUT_MS'],
     [{ BODY_BYTES: 'lots' }, 'BODY_BYTES'],
     [{ PORT: '70000' }, 'PORT'],
+    [{ CHAT_ALLOWED_MODELS: 'gpt 4o' }, 'CHAT_ALLOWED_MODELS'],
   ])('refuses %j, naming the setting', (env, name) => {
     const read = readSettings(env);
     expect(read.ok).toBe(false);

@@ -47,6 +47,19 @@ const envSchema = z.object({
   SQLITE_FILE: z.preprocess(blank, z.string().default('.data/zelu.sqlite')),
   CHAT_UPSTREAM_URL: z.preprocess(blank, z.string().url().optional()),
   CHAT_UPSTREAM_KEY: z.preprocess(blank, z.string().optional()),
+  CHAT_ALLOWED_MODELS: z.preprocess(
+    blank,
+    z
+      .string()
+      .transform((v) =>
+        v
+          .split(',')
+          .map((m) => m.trim())
+          .filter(Boolean),
+      )
+      .pipe(z.array(z.string().regex(/^[\w.:/-]{1,100}$/, 'a model name')).min(1))
+      .optional(),
+  ),
   LOG_INSERT_KEY: z.preprocess(blank, z.string().min(1).default('zelu-local-insert-key')),
   WEB_DIR: z.preprocess(blank, z.string().default('dist')),
   CLOUD_DIR: z.preprocess(blank, z.string().default('cloud')),
@@ -95,6 +108,7 @@ export function readSettings(
         sqliteFile: e.SQLITE_FILE === ':memory:' ? e.SQLITE_FILE : resolve(e.SQLITE_FILE),
         upstreamUrl: e.CHAT_UPSTREAM_URL ?? '',
         upstreamKey: e.CHAT_UPSTREAM_KEY ?? '',
+        ...(e.CHAT_ALLOWED_MODELS ? { allowedModels: e.CHAT_ALLOWED_MODELS } : {}),
         logInsertKey: e.LOG_INSERT_KEY,
         corsOrigins: e.CORS_ORIGINS,
         connectOrigins: e.CONNECT_ORIGINS,
