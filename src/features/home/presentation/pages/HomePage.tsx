@@ -1,21 +1,23 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { FontFamily } from '@/core/theme/fonts';
 import type { HomeTabName, HomeTabParamList } from '@/core/routes/paramLists';
+import { sharedLazy } from '@/core/routes/preloadableLazy';
 import { withSuspense } from '@/core/routes/withSuspense';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-// The children of the home route, in table order; the bot chat is reached by its path only.
+// The children of the home route, in table order; the bot chat is reached by its path only. Each tab
+// is the shared lazy the start sequence preloads, so a chunk that has arrived draws without suspending.
 const tabs: Array<{ name: HomeTabName; label?: string; component: ComponentType; hidden?: boolean }> = [
   {
     name: 'JourneyRoute',
     label: 'journey',
     component: withSuspense(
       'JourneyRoute',
-      lazy(() => import('./JourneyPage')),
+      sharedLazy('JourneyRoute', () => import('./JourneyPage')).Component,
     ),
   },
   {
@@ -23,7 +25,7 @@ const tabs: Array<{ name: HomeTabName; label?: string; component: ComponentType;
     label: 'history',
     component: withSuspense(
       'OverviewRoute',
-      lazy(() => import('./OverviewPage')),
+      sharedLazy('OverviewRoute', () => import('./OverviewPage')).Component,
     ),
   },
   {
@@ -31,7 +33,8 @@ const tabs: Array<{ name: HomeTabName; label?: string; component: ComponentType;
     label: undefined,
     component: withSuspense(
       'ChatBotRoute',
-      lazy(() => import('@/features/chat_bot/presentation/pages/ChatBotPage')),
+      sharedLazy('ChatBotRoute', () => import('@/features/chat_bot/presentation/pages/ChatBotPage'))
+        .Component,
     ),
     hidden: true,
   },
@@ -40,7 +43,7 @@ const tabs: Array<{ name: HomeTabName; label?: string; component: ComponentType;
     label: 'self_care',
     component: withSuspense(
       'SelfLoveRoute',
-      lazy(() => import('@/features/self_love_boost/SelfLovePage')),
+      sharedLazy('SelfLoveRoute', () => import('@/features/self_love_boost/SelfLovePage')).Component,
     ),
   },
 ];
