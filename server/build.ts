@@ -2,10 +2,10 @@
 // without resolving hundreds of modules, and keeps V8's code cache of it so that later starts skip
 // most of the parsing. Native and optional drivers stay outside the bundle.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { sourceFingerprint } from '../scripts/webBuild';
 
 const root = resolve(__dirname, '..');
 
@@ -41,27 +41,13 @@ if (!cachedData || script.cachedDataRejected || warming) {
 /** What the bundle is built from. */
 const serverSources = ['server', 'contracts', 'package-lock.json'];
 
-/** A digest of every source file's path, size and change time (tests left out). */
-function sourceFingerprint(): string {
-  const hash = createHash('sha256');
-  const visit = (path: string) => {
-    const info = statSync(path);
-    if (info.isDirectory()) {
-      for (const name of readdirSync(path).sort())
-        if (name !== 'node_modules' && !name.endsWith('.test.ts')) visit(join(path, name));
-    } else hash.update(`${path}\u0000${info.size}\u0000${info.mtimeMs}\n`);
-  };
-  for (const source of serverSources) if (existsSync(join(root, source))) visit(join(root, source));
-  return hash.digest('hex');
-}
-
 /**
  * The bundle at `outfile`, built first when it is missing or its sources changed since it was built
  * (a start from an up-to-date bundle costs no build).
  */
 export async function ensureServerBundle(outfile = serverBundlePath): Promise<string> {
   const stamp = join(dirname(outfile), 'sources');
-  const fingerprint = sourceFingerprint();
+  const fingerprint = sourceFingerprint(root, {}, serverSources);
   const current =
     existsSync(outfile) && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === fingerprint;
   if (!current) {
