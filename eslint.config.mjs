@@ -37,7 +37,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '**/*.cjs', 'jest.setup.js'],
+    files: ['scripts/**/*.mjs', '**/*.cjs', 'jest.setup.js', 'jest.afterEnv.js'],
     languageOptions: {
       globals: {
         process: 'readonly',
