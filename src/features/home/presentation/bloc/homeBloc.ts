@@ -1,10 +1,11 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { HomeEvent } from './homeEvents';
+import { HomeInitial, HomeState } from './homeStates';
 
-export abstract class HomeEvent {}
-export abstract class HomeState {}
-export class HomeInitial extends HomeState {}
+export * from './homeEvents';
+export * from './homeStates';
 
-/** The app-wide home controller; its journey, download and chat handlers arrive with those features. */
+/** The app-wide home controller; its handlers are being added. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor() {
     super(new HomeInitial());
