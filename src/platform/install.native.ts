@@ -1,11 +1,15 @@
 import { AppState } from 'react-native';
 import { connectivityPort } from './connectivity';
 import { netInfoConnectivity } from './connectivity/connectivity.native';
+import { documentsPort } from './documents';
+import { nativeDocuments } from './documents/documents.native';
 import { installCommonPorts } from './installCommon';
 import { notificationsPort } from './notifications';
 import { expoNotifications } from './notifications/notifications.native';
 import { sharePort } from './share';
 import { nativeShare } from './share/share.native';
+import { shippedAssetsPort } from './shippedAssets';
+import { nativeShippedAssets } from './shippedAssets/shippedAssets.native';
 
 /** Installs the phone adapters of every port. */
 export function installPlatform(): void {
@@ -16,4 +20,6 @@ export function installPlatform(): void {
   connectivityPort.install(netInfoConnectivity);
   sharePort.install(nativeShare);
   notificationsPort.install(expoNotifications);
+  documentsPort.install(nativeDocuments);
+  shippedAssetsPort.install(nativeShippedAssets);
 }

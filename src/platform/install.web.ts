@@ -1,10 +1,15 @@
 import { connectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity/connectivity.web';
+import { documentsPort } from './documents';
+import { webDocuments } from './documents/documents.web';
+import { registerServiceWorker } from './documents/registerServiceWorker';
 import { installCommonPorts } from './installCommon';
 import { notificationsPort } from './notifications';
 import { webNotifications } from './notifications/notifications.web';
 import { sharePort } from './share';
 import { webShare } from './share/share.web';
+import { shippedAssetsPort } from './shippedAssets';
+import { webShippedAssets } from './shippedAssets/shippedAssets.web';
 
 /** Installs the web adapters of every port. */
 export function installPlatform(): void {
@@ -14,4 +19,7 @@ export function installPlatform(): void {
   connectivityPort.install(browserConnectivity);
   sharePort.install(webShare);
   notificationsPort.install(webNotifications);
+  documentsPort.install(webDocuments);
+  shippedAssetsPort.install(webShippedAssets);
+  registerServiceWorker();
 }

@@ -1,0 +1,91 @@
+/* The app's service worker: serves the documents folder (Cache Storage) under /documents/<name>
+   and lets every other request pass through to the network untouched. */
+'use strict';
+
+const DOCUMENTS_CACHE = 'zelu-documents';
+const DOCUMENTS_PREFIX = '/documents/';
+
+const TYPES = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+};
+
+/** A file name without an extension is a picture (PNG). */
+function contentType(name) {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return TYPES.png;
+  return TYPES[name.slice(dot + 1).toLowerCase()] || 'application/octet-stream';
+}
+
+/** One byte range of a file of `size` bytes, or null when the header asks for none we can serve. */
+function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return null;
+  return { start, end };
+}
+
+async function serveDocument(request, name) {
+  const cache = await self.caches.open(DOCUMENTS_CACHE);
+  const stored = await cache.match(self.location.origin + DOCUMENTS_PREFIX + name);
+  if (!stored) return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+  const type = contentType(decodeURIComponent(name));
+  const rangeHeader = request.headers.get('Range');
+  if (!rangeHeader) {
+    const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+    const length = stored.headers.get('Content-Length');
+    if (length) headers['Content-Length'] = length;
+    return new Response(stored.body, { status: 200, headers });
+  }
+  const bytes = await stored.arrayBuffer();
+  const range = parseRange(rangeHeader, bytes.byteLength);
+  if (!range) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.byteLength}` } });
+  }
+  return new Response(bytes.slice(range.start, range.end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${range.start}-${range.end}/${bytes.byteLength}`,
+      'Content-Length': String(range.end - range.start + 1),
+    },
+  });
+}
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(DOCUMENTS_PREFIX)) return;
+  const name = url.pathname.slice(DOCUMENTS_PREFIX.length);
+  if (!name || name.includes('/')) return;
+  event.respondWith(serveDocument(request, name));
+});
