@@ -34,7 +34,7 @@ function worker(files: Record<string, Uint8Array>) {
     opened,
     /** The worker's answer, or null when it lets the request go to the network. */
     async fetch(url: string, init: RequestInit = {}) {
-      let answer: Promise<Response> | null = null;
+      let answer = null as Promise<Response> | null;
       listeners.fetch({
         request: new Request(url, init),
         respondWith: (r: Promise<Response>) => (answer = r),
