@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { ChapterDataModel } from './models/chapterDataModel';
 import { ChapterListModel } from './models/chapterListModel';
 import { layProgressOverJourney } from './progress';
+import { ColorConstants } from '@/core/theme/colorConstants';
 import {
   cardLook,
+  cardTextArgb,
+  contrastRatio,
+  fadeStartArgb,
   isChapterOpen,
   isPulsingCard,
   isRewardOpen,
@@ -192,4 +196,17 @@ describe('the pulsing card', () => {
   ])('pulse %s, last %s, card %i: %s', (on, last, id, pulses) => {
     expect(isPulsingCard(on, last, { id })).toBe(pulses);
   });
+});
+
+describe('card text', () => {
+  const named = ['red10', 'red20', 'white10', 'white20', 'yellow10', 'yellow20', 'green10', 'blue20']
+    .concat(['blue30', 'orange10', 'grey30', 'grey70', 'unknown'])
+    .map((name) => ColorConstants.getColor(name));
+  it.each([...named, lockedCardArgb, fadeStartArgb].map((c) => [c.toString(16)]))(
+    'reads at 4.5:1 or better on %s',
+    (hex) => {
+      const card = parseInt(hex, 16);
+      expect(contrastRatio(card, cardTextArgb(card))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

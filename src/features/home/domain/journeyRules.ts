@@ -102,3 +102,23 @@ export function isPulsingCard(
 
 /** Where an opened exercise leaves the journey: a little above the kept scroll target. */
 export const openScrollOffset = (scrollTarget: number): number => scrollTarget - 200;
+
+const luminance = (argb: number) => {
+  const channel = (shift: number) => {
+    const v = ((argb >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+};
+
+export const contrastRatio = (a: number, b: number): number => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+const darkTextArgb = 0xff0f1213;
+const lightTextArgb = 0xffffffff;
+
+/** Dark or white text, whichever reads better on a card of this colour (opaque colours only). */
+export const cardTextArgb = (card: number): number =>
+  contrastRatio(card, darkTextArgb) >= contrastRatio(card, lightTextArgb) ? darkTextArgb : lightTextArgb;

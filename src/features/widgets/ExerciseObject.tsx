@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
+import { cardTextArgb, fadeStartArgb } from '@/features/home/domain/journeyRules';
+import { argbToCss } from '@/core/theme/colorConstants';
+import { FontFamily } from '@/core/theme/fonts';
+import { useScale } from '@/core/theme/scale';
+import { AppText } from './AppText';
+
+const pictureSize = 100;
+
+/** A card picture cropped to its square box around the subject; grey when `desaturated`. */
+export function CardPicture({
+  uri,
+  icon,
+  size = pictureSize,
+  desaturated,
+  label,
+}: {
+  uri: string | undefined;
+  icon: string | undefined;
+  size?: number;
+  desaturated: boolean;
+  label: string;
+}) {
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
+  const layout = cropLayout(natural, focusOf(icon), size);
+  return (
+    <View
+      style={[
+        styles.picture,
+        { width: size, height: size },
+        desaturated ? { filter: 'grayscale(1)', opacity: 0.8 } : null,
+      ]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      {uri ? (
+        <Image
+          source={{ uri }}
+          onLoad={(e) => {
+            const { width, height } = e.nativeEvent.source ?? {};
+            if (width && height) setNatural({ width, height });
+          }}
+          resizeMode="cover"
+          style={{ position: 'absolute', ...layout }}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The round green tick at a card's top right, growing in when it appears. */
+export function DoneBadge({ label }: { label: string }) {
+  const grow = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const run = Animated.timing(grow, {
+      toValue: 1,
+      duration: 450,
+      easing: Easing.out(Easing.back(1.6)),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [grow]);
+  return (
+    <Animated.View
+      style={[styles.badge, { transform: [{ scale: grow }] }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      <Image
+        source={require('../../../assets/images/ic_tick.png')}
+        style={styles.tick}
+        accessibilityIgnoresInvertColors
+      />
+    </Animated.View>
+  );
+}
+
+export interface ExerciseObjectProps {
+  /** ARGB colour of the card. */
+  color: number;
+  name: string;
+  category: string;
+  pictureUri: string | undefined;
+  icon: string | undefined;
+  desaturated: boolean;
+  finished: boolean;
+  /** Fade in the colour from light grey; `onColorAnimated` is told when the fade starts. */
+  animateColor: boolean;
+  onColorAnimated?: () => void;
+  onPress: () => void;
+  doneLabel: string;
+}
+
+/** One exercise card of the journey: name and category on the left, the picture on the right. */
+export function ExerciseObject({
+  color,
+  name,
+  category,
+  pictureUri,
+  icon,
+  desaturated,
+  finished,
+  animateColor,
+  onColorAnimated,
+  onPress,
+  doneLabel,
+}: ExerciseObjectProps) {
+  const s = useScale();
+  // The flag is read once, when the card is made: a card drawn later with the flag still set fades too.
+  const [fades] = useState(animateColor);
+  const fade = useRef(new Animated.Value(fades ? 0 : 1)).current;
+  const notify = useRef(onColorAnimated);
+  notify.current = onColorAnimated;
+
+  useEffect(() => {
+    if (!fades) return;
+    const run = Animated.timing(fade, {
+      toValue: 1,
+      duration: 3000,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    notify.current?.();
+    return () => run.stop();
+  }, [fades, fade]);
+
+  const background = fades
+    ? fade.interpolate({ inputRange: [0, 1], outputRange: [argbToCss(fadeStartArgb), argbToCss(color)] })
+    : argbToCss(color);
+  const textColor = argbToCss(cardTextArgb(color));
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={[name, category, finished ? doneLabel : ''].filter(Boolean).join(', ')}
+      style={({ pressed }) => [styles.pressable, { opacity: pressed ? 0.9 : 1 }]}
+    >
+      <Animated.View
+        testID="exercise-card"
+        style={[styles.card, { width: s.w(390) - 50, backgroundColor: background }]}
+      >
+        <View style={styles.texts}>
+          <AppText numberOfLines={3} style={[styles.name, { color: textColor }]}>
+            {name}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.category, { color: textColor }]}>
+            {category}
+          </AppText>
+        </View>
+        <CardPicture uri={pictureUri} icon={icon} desaturated={desaturated} label={name} />
+      </Animated.View>
+      {finished ? <DoneBadge label={doneLabel} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { alignSelf: 'center', paddingTop: 8 },
+  card: {
+    height: 140,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.10)',
+  },
+  texts: { flex: 1, height: 108, justifyContent: 'space-between', paddingRight: 12 },
+  name: { fontFamily: FontFamily.bold, fontSize: 17, lineHeight: 22 },
+  category: { fontFamily: FontFamily.medium, fontSize: 14, lineHeight: 18 },
+  picture: { overflow: 'hidden', borderRadius: 14 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#3E8E5A',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { width: 16, height: 16, tintColor: '#ffffff' },
+});
