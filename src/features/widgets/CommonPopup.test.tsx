@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppText as Text } from './AppText';
 import { CommonPopup } from './CommonPopup';
 import { triangleClipPath } from './TriangleClipper';
 
