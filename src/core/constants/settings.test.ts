@@ -22,6 +22,14 @@ const samples: Record<PublicSettingName, string> = {
   EXPO_PUBLIC_INVITATION_LINK: 'https://example.org/invite',
   EXPO_PUBLIC_DOWNLOAD_LINK: 'https://example.org/download',
   EXPO_PUBLIC_WEB_SITE_URL: 'http://example.org',
+  EXPO_PUBLIC_CODE_ALL_FINISHED: '#all9',
+  EXPO_PUBLIC_CODE_TALK_PATH: '#talk9',
+  EXPO_PUBLIC_CODE_TEST_TEMPLATES: '#tpl9',
+  EXPO_PUBLIC_CODE_BOT_EMPTY: '#nil9',
+  EXPO_PUBLIC_CODE_BOT_THERAPY: '#bta9',
+  EXPO_PUBLIC_CODE_BOT_MENTOR: '#btb9',
+  EXPO_PUBLIC_CODE_BOT_DAILY_LOVE: '#btc9',
+  EXPO_PUBLIC_CODE_BOT_MIREL: '#btd9',
 };
 
 describe('settings', () => {
@@ -41,11 +49,18 @@ describe('settings', () => {
 
   it('give each public setting to its own field, read by name where Expo inlines it', () => {
     const source = readFileSync(join(__dirname, 'settings.ts'), 'utf8');
-    const defaults = readSettings({});
+    // Fields as leaves, so a group of settings (the bots' codes) counts each member apart.
+    const leaves = (s: object): Array<[string, unknown]> =>
+      Object.entries(s).flatMap(([key, value]): Array<[string, unknown]> =>
+        value && typeof value === 'object'
+          ? leaves(value).map(([inner, v]) => [`${key}.${inner}`, v])
+          : [[key, value]],
+      );
+    const defaults = new Map(leaves(readSettings({})));
     for (const name of names) {
       expect(source).toContain(`${name}: process.env.${name},`);
-      const changed = Object.entries(readSettings({ [name]: samples[name] })).filter(
-        ([key, value]) => JSON.stringify(value) !== JSON.stringify(defaults[key as keyof typeof defaults]),
+      const changed = leaves(readSettings({ [name]: samples[name] })).filter(
+        ([key, value]) => value !== defaults.get(key),
       );
       expect(changed, name).toEqual([[expect.any(String), samples[name]]]);
     }
@@ -80,8 +95,24 @@ describe('the build-time check of the settings', () => {
     ['EXPO_PUBLIC_INVITATION_LINK', '/invite', 'expected an http(s) address'],
     ['EXPO_PUBLIC_LOG_INSERT_KEY', 'key ', 'expected a value without spaces'],
     ['EXPO_PUBLIC_CHAT_MODEL', 'gpt 4o', 'expected a value without spaces'],
+    ['EXPO_PUBLIC_CODE_BOT_MIREL', 'Anna', 'expected at least 4 characters with a digit or symbol'],
+    ['EXPO_PUBLIC_CODE_BOT_MIREL', "Mary-Ann O'Neil", 'expected a value without spaces'],
+    ['EXPO_PUBLIC_CODE_BOT_MIREL', 'Zoë-Lou', 'expected at least 4 characters with a digit or symbol'],
+    ['EXPO_PUBLIC_CODE_TALK_PATH', '_q', 'expected at least 4 characters with a digit or symbol'],
   ])('refuses %s=%j: %s', (name, value, expected) => {
     expect(settingProblems({ [name]: value })).toEqual([`Setting ${name}: ${expected}; got '${value}'`]);
+  });
+
+  it('refuses access codes that one name could switch on together', () => {
+    // The default of the empty bot is "_NilQz"; a talk-path code holding it would trigger both.
+    expect(settingProblems({ EXPO_PUBLIC_CODE_TALK_PATH: '_NilQz_talk' })).toEqual([
+      "Setting EXPO_PUBLIC_CODE_BOT_EMPTY: '_NilQz' is also found in EXPO_PUBLIC_CODE_TALK_PATH ('_NilQz_talk')",
+    ]);
+    expect(
+      settingProblems({ EXPO_PUBLIC_CODE_BOT_MENTOR: '_qvka', EXPO_PUBLIC_CODE_BOT_DAILY_LOVE: '_zz9' }),
+    ).toEqual([
+      "Setting EXPO_PUBLIC_CODE_BOT_MENTOR: '_qvka' is also found in EXPO_PUBLIC_CODE_BOT_THERAPY ('_qvka')",
+    ]);
   });
 
   it('names every bad setting at once, and the unknown ones apart', () => {

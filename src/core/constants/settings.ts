@@ -39,15 +39,15 @@ export function readSettings(env: PublicEnv): Settings {
     webSiteUrl: publicSetting(env, 'EXPO_PUBLIC_WEB_SITE_URL'),
     termsPath: '/terms_&_conditions.html',
     privacyPath: '/privacy_policy.html',
-    testerAllFinishedCode: '_AllFinQzWXkVr',
-    testerTalkPathCode: '_QmTalkWyPathUvb',
-    testerTemplateCode: '_qwRvxK',
+    testerAllFinishedCode: publicSetting(env, 'EXPO_PUBLIC_CODE_ALL_FINISHED'),
+    testerTalkPathCode: publicSetting(env, 'EXPO_PUBLIC_CODE_TALK_PATH'),
+    testerTemplateCode: publicSetting(env, 'EXPO_PUBLIC_CODE_TEST_TEMPLATES'),
     botMagicNames: {
-      emptybot: '_NilQz',
-      Therapy: '_qvka',
-      Mentor: '_qvkb',
-      'Daily Love': '_qvkc',
-      Mirel: '_qvkd',
+      emptybot: publicSetting(env, 'EXPO_PUBLIC_CODE_BOT_EMPTY'),
+      Therapy: publicSetting(env, 'EXPO_PUBLIC_CODE_BOT_THERAPY'),
+      Mentor: publicSetting(env, 'EXPO_PUBLIC_CODE_BOT_MENTOR'),
+      'Daily Love': publicSetting(env, 'EXPO_PUBLIC_CODE_BOT_DAILY_LOVE'),
+      Mirel: publicSetting(env, 'EXPO_PUBLIC_CODE_BOT_MIREL'),
     },
   };
 }
@@ -63,6 +63,14 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_INVITATION_LINK: process.env.EXPO_PUBLIC_INVITATION_LINK,
   EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+  EXPO_PUBLIC_CODE_ALL_FINISHED: process.env.EXPO_PUBLIC_CODE_ALL_FINISHED,
+  EXPO_PUBLIC_CODE_TALK_PATH: process.env.EXPO_PUBLIC_CODE_TALK_PATH,
+  EXPO_PUBLIC_CODE_TEST_TEMPLATES: process.env.EXPO_PUBLIC_CODE_TEST_TEMPLATES,
+  EXPO_PUBLIC_CODE_BOT_EMPTY: process.env.EXPO_PUBLIC_CODE_BOT_EMPTY,
+  EXPO_PUBLIC_CODE_BOT_THERAPY: process.env.EXPO_PUBLIC_CODE_BOT_THERAPY,
+  EXPO_PUBLIC_CODE_BOT_MENTOR: process.env.EXPO_PUBLIC_CODE_BOT_MENTOR,
+  EXPO_PUBLIC_CODE_BOT_DAILY_LOVE: process.env.EXPO_PUBLIC_CODE_BOT_DAILY_LOVE,
+  EXPO_PUBLIC_CODE_BOT_MIREL: process.env.EXPO_PUBLIC_CODE_BOT_MIREL,
 });
 
 /**

@@ -1,10 +1,13 @@
 // The public settings of the build: their names, defaults and what each may hold. app.config.ts checks
 // them when a build starts, so the app itself only fills in defaults and needs no schema library.
 
-type Rule = { kind: 'token' } | { kind: 'url' } | { kind: 'oneOf'; values: readonly string[] };
+type Rule =
+  { kind: 'token' } | { kind: 'url' } | { kind: 'oneOf'; values: readonly string[] } | { kind: 'accessCode' };
 
 const token: Rule = { kind: 'token' };
 const url: Rule = { kind: 'url' };
+/** Matched as a plain substring of a first name, so it must be something no real name holds. */
+const accessCode: Rule = { kind: 'accessCode' };
 
 export const telemetryTargets = ['cloud', 'log'] as const;
 export type Telemetry = (typeof telemetryTargets)[number];
@@ -26,6 +29,15 @@ export const publicSettingRules = {
   EXPO_PUBLIC_INVITATION_LINK: { fallback: 'https://zelu.app/invite', rule: url },
   EXPO_PUBLIC_DOWNLOAD_LINK: { fallback: 'https://zelu.app/download', rule: url },
   EXPO_PUBLIC_WEB_SITE_URL: { fallback: 'https://zelu.app', rule: url },
+  /** Tester access codes, found anywhere in a first name. */
+  EXPO_PUBLIC_CODE_ALL_FINISHED: { fallback: '_AllFinQzWXkVr', rule: accessCode },
+  EXPO_PUBLIC_CODE_TALK_PATH: { fallback: '_QmTalkWyPathUvb', rule: accessCode },
+  EXPO_PUBLIC_CODE_TEST_TEMPLATES: { fallback: '_qwRvxK', rule: accessCode },
+  EXPO_PUBLIC_CODE_BOT_EMPTY: { fallback: '_NilQz', rule: accessCode },
+  EXPO_PUBLIC_CODE_BOT_THERAPY: { fallback: '_qvka', rule: accessCode },
+  EXPO_PUBLIC_CODE_BOT_MENTOR: { fallback: '_qvkb', rule: accessCode },
+  EXPO_PUBLIC_CODE_BOT_DAILY_LOVE: { fallback: '_qvkc', rule: accessCode },
+  EXPO_PUBLIC_CODE_BOT_MIREL: { fallback: '_qvkd', rule: accessCode },
 } satisfies Record<string, { fallback: string; rule: Rule }>;
 
 export type PublicSettingName = keyof typeof publicSettingRules;
@@ -53,7 +65,26 @@ function problem(rule: Rule, value: string): string | undefined {
       return isHttpAddress(value) ? undefined : 'expected an http(s) address';
     case 'oneOf':
       return rule.values.includes(value) ? undefined : `expected one of ${rule.values.join(', ')}`;
+    case 'accessCode':
+      // Letters alone could be part of a real name; a code needs a mark no name is typed with.
+      if (/\s/.test(value)) return 'expected a value without spaces';
+      return value.length >= 4 && /[\d_!#$%&*+.:;=?@^~|<>]/.test(value)
+        ? undefined
+        : 'expected at least 4 characters with a digit or symbol';
   }
+}
+
+/** Codes are found by substring, so one code inside another would switch both on. */
+function accessCodeClashes(env: PublicEnv): string[] {
+  const codes = Object.entries(publicSettingRules)
+    .filter(([, { rule }]) => rule.kind === 'accessCode')
+    .map(([name]) => [name, publicSetting(env, name as PublicSettingName)] as const);
+  const clashes: string[] = [];
+  for (const [name, code] of codes)
+    for (const [other, otherCode] of codes)
+      if (name !== other && otherCode.includes(code) && (code !== otherCode || name < other))
+        clashes.push(`Setting ${name}: '${code}' is also found in ${other} ('${otherCode}')`);
+  return clashes;
 }
 
 /** One readable line per bad setting; empty when every set value is good. */
@@ -65,6 +96,7 @@ export function settingProblems(env: PublicEnv): string[] {
     const expected = problem(rule, value);
     if (expected) problems.push(`Setting ${name}: ${expected}; got '${value}'`);
   }
+  if (problems.length === 0) problems.push(...accessCodeClashes(env));
   return problems;
 }
 
