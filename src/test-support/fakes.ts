@@ -3,8 +3,10 @@ import { analyticsPort } from '../platform/analytics';
 import { clockPort, type Clock } from '../platform/clock';
 import { connectivityPort, type ConnectionKind, type Connectivity } from '../platform/connectivity';
 import { crashReporterPort, type CrashRecord, type CrashReporter } from '../platform/crashReporter';
+import type { DocumentsFolder } from '../platform/documents';
 import { keyValuePort, type KeyValueStore } from '../platform/keyValue';
 import { sharePort, type ShareSheet } from '../platform/share';
+import type { ShippedAssets } from '../platform/shippedAssets';
 import { toastPort, type Toast } from '../platform/toast';
 
 export class MemoryStore implements KeyValueStore {
@@ -46,12 +48,60 @@ export class FakeToast implements Toast {
 }
 
 export class FakeConnectivity implements Connectivity {
+  readonly listeners = new Set<(kind: ConnectionKind) => void>();
   constructor(public kind: ConnectionKind = 'wifi') {}
   async currentKind() {
     return this.kind;
   }
-  subscribe() {
-    return () => undefined;
+  subscribe(listener: (kind: ConnectionKind) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** The network changes: every subscriber hears of it. */
+  change(kind: ConnectionKind) {
+    this.kind = kind;
+    this.listeners.forEach((listener) => listener(kind));
+  }
+}
+
+/** A documents folder in memory; `writes` lists every path written, in order. */
+export class MemoryDocuments implements DocumentsFolder {
+  readonly files = new Map<string, Uint8Array>();
+  readonly writes: string[] = [];
+  constructor(readonly folder = '/documents/') {}
+  async folderPath() {
+    return this.folder;
+  }
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+  async write(path: string, bytes: Uint8Array) {
+    this.files.set(path, bytes.slice());
+    this.writes.push(path);
+  }
+  uri(path: string) {
+    return path;
+  }
+}
+
+/** Shipped files from maps; each read hands out a fresh copy, as a decode would. */
+export class FakeShippedAssets implements ShippedAssets {
+  readonly reads: string[] = [];
+  constructor(
+    readonly json: Record<string, unknown> = {},
+    readonly bytes: Record<string, Uint8Array> = {},
+  ) {}
+  async readJson(path: string) {
+    this.reads.push(path);
+    if (!Object.hasOwn(this.json, path)) throw new Error(`No shipped document ${path}`);
+    return structuredClone(this.json[path]);
+  }
+  async readBytes(path: string) {
+    this.reads.push(path);
+    if (!Object.hasOwn(this.bytes, path)) throw new Error(`No shipped file ${path}`);
+    return this.bytes[path].slice();
   }
 }
 
