@@ -161,7 +161,9 @@ export function shouldRepeatSound(durationSeconds: number, stepSeconds: number |
 }
 
 /** A single side gives a square; no side gives no box. */
-export function imageBox(style: ImageStyle | undefined): { width: number; height: number } | undefined {
+export function imageBox(
+  style: Pick<ImageStyle, 'width' | 'height'> | undefined,
+): { width: number; height: number } | undefined {
   const width = style?.width ?? style?.height;
   const height = style?.height ?? style?.width;
   if (width === undefined || height === undefined) return undefined;
