@@ -1,7 +1,152 @@
-import { PlainFrame } from '@/features/widgets/PlainFrame';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { argbToCss } from '@/core/theme/colorConstants';
+import { designSize, useScale } from '@/core/theme/scale';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
+import {
+  indicatorBarWidth,
+  playerBackground,
+  playerChrome,
+  playerFrame,
+} from '@/features/task/domain/playerFlow';
+import { AppText } from '@/features/widgets/AppText';
+import { usePlayer } from './player/usePlayer';
+import { StepContentView, useStepPicture } from './player/stepParts';
 
+const done = argbToCss(0xff6e6e6e);
+
+/** The exercise player: one step at a time, answers saved as they are given. */
 export default function TaskPage() {
-  const args = useRouteArgs('TaskRoute');
-  return <PlainFrame title="TaskPage" details={args ?? undefined} />;
+  const args = useRouteArgs('TaskRoute') ?? {};
+  const navigation = useNavigation();
+  const canGoBack = useRef(() => navigation.canGoBack()).current;
+  const player = usePlayer(args, canGoBack);
+  const { state: s, step } = player;
+  const { widthRatio } = useScale();
+  const { height } = useWindowDimensions();
+  const { w, h } = playerFrame(widthRatio * designSize.width, height);
+
+  // Back from the system (hardware key, browser, gesture) steps back inside the exercise first.
+  const onBack = useRef(player.onBack);
+  onBack.current = player.onBack;
+  useEffect(() => {
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () => onBack.current() === 'handled');
+    const removal = navigation.addListener('beforeRemove', (e) => {
+      if (onBack.current() === 'handled') e.preventDefault();
+    });
+    return () => {
+      hardware.remove();
+      removal();
+    };
+  }, [navigation]);
+
+  const exercise = s.exercise;
+  const steps = exercise?.steps;
+  const chrome = playerChrome({
+    exercise,
+    pageIndex: s.pageIndex,
+    linkMode: player.linkMode,
+    openedById: player.openedById,
+  });
+  const background = useStepPicture(exercise ? step?.background : undefined, {
+    appPath: s.appPath,
+    linkMode: player.linkMode,
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        accessible={false}
+        onPress={Keyboard.dismiss}
+        style={{ width: w, height: h }}
+        pointerEvents={s.wavesStep ? 'none' : 'auto'}
+      >
+        {background ? (
+          <Image
+            source={background}
+            style={[StyleSheet.absoluteFill, { width: w, height: h }]}
+            resizeMode="stretch"
+          />
+        ) : null}
+        <View style={styles.column}>
+          <View style={styles.top}>
+            {chrome.close ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={player.close}
+                style={styles.closeTarget}
+                testID="player-close"
+              >
+                <View style={styles.closeCircle}>
+                  <AppText style={styles.closeMark}>×</AppText>
+                </View>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.indicator} testID="player-indicator">
+            {chrome.indicator && steps
+              ? steps.map((_, i) => (
+                  <View
+                    key={i}
+                    style={[
+                      styles.bar,
+                      { width: indicatorBarWidth(w, steps.length) },
+                      { backgroundColor: i <= s.pageIndex ? done : 'white' },
+                    ]}
+                  />
+                ))
+              : null}
+          </View>
+          {exercise && steps && step ? (
+            <View style={styles.content}>
+              <StepContentView
+                key={s.pageIndex}
+                exercise={exercise}
+                step={step}
+                answerRecord={s.record}
+                selectedOptions={s.selection}
+                userName={s.userName}
+                appPath={s.appPath}
+                linkMode={player.linkMode}
+                wavesStep={s.wavesStep}
+                remainingSeconds={player.remainingSeconds}
+                text={s.text}
+                onTextChange={player.onTextChange}
+                onOptionTap={player.onOptionTap}
+                onMultiContinue={player.onMultiContinue}
+                onButtonTap={player.onButtonTap}
+                // Help slides, the reminder chooser and the share buttons come with their own screens.
+                onHelpTap={() => undefined}
+                onScrollsChange={player.onScrollsChange}
+                scrollRef={player.scrollRef}
+                width={w}
+                height={h}
+              />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: argbToCss(playerBackground) },
+  column: { flex: 1 },
+  top: { height: 56, paddingHorizontal: 12, justifyContent: 'center' },
+  closeTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { color: done, fontSize: 22, lineHeight: 24 },
+  indicator: { height: 43, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5 },
+  bar: { height: 3 },
+  content: { flex: 1 },
+});

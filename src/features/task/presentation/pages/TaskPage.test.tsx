@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
+import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
+import { appRouter } from '@/core/routes/appRouter';
+import type { TaskRouteArgs } from '@/core/routes/mockRouteArgs';
+import { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
+import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
+import { StepListModel } from '@/features/task/domain/models/stepListModel';
+import { documentsPort } from '@/platform/documents';
+import { installFakes, MemoryDocuments } from '@/test-support/fakes';
+import { TaskBloc } from '../bloc/taskBloc';
+import { TaskBlocProvider } from '../bloc/taskBlocContext';
+import TaskPage from './TaskPage';
+
+let mockRouteArgs: TaskRouteArgs = {};
+jest.mock('@/core/routes/useRouteArgs', () => ({ useRouteArgs: () => mockRouteArgs }));
+
+type Removal = { preventDefault: () => void };
+const mockRemovalListeners = new Set<(e: Removal) => void>();
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({
+    canGoBack: () => true,
+    addListener: (_: string, listener: (e: Removal) => void) => {
+      mockRemovalListeners.add(listener);
+      return () => mockRemovalListeners.delete(listener);
+    },
+  }),
+}));
+
+/** The system back action as the navigator delivers it; true when the player kept the screen. */
+function systemBack(): boolean {
+  let kept = false;
+  act(() => mockRemovalListeners.forEach((l) => l({ preventDefault: () => (kept = true) })));
+  return kept;
+}
+
+const exerciseJson = (id: number, chapterId: number) => ({
+  id,
+  chapterId,
+  steps: [
+    {
+      id: id * 10 + 1,
+      type: 'input',
+      placeholder: 'Your words',
+      content: [{ content: [{ element: 'textarea' }, { element: 'button' }] }],
+    },
+    {
+      id: id * 10 + 2,
+      options: [
+        { id: 1, text: 'Calm' },
+        { id: 2, text: 'Warm' },
+      ],
+      content: [{ content: [{ element: 'selectOptions' }] }],
+    },
+    {
+      id: id * 10 + 3,
+      allowMulti: true,
+      options: [
+        { id: 1, text: 'Rest' },
+        { id: 2, text: 'Walk' },
+        { id: 3, text: 'Read' },
+      ],
+      content: [{ content: [{ element: 'selectOptions' }] }],
+    },
+    { id: id * 10 + 4, button: { text: 'Finish' }, content: [{ content: [{ element: 'button' }] }] },
+  ],
+});
+
+let fakes: ReturnType<typeof installFakes>;
+beforeAll(async () => {
+  const table = async () => require('../../../../../i18n/en.json') as Record<string, unknown>;
+  AppLocalizations.setCurrent(await new AppLocalizationsDelegate(table).load('en'));
+});
+beforeEach(async () => {
+  fakes = installFakes();
+  documentsPort.install(new MemoryDocuments('/documents/'));
+  await PreferenceHelper.setAppPath('/documents/');
+  mockRemovalListeners.clear();
+  jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
+  jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
+  jest.spyOn(appRouter, 'replaceAll').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(args: TaskRouteArgs) {
+  mockRouteArgs = args;
+  const bloc = new TaskBloc();
+  render(
+    <TaskBlocProvider create={() => bloc}>
+      <TaskPage />
+    </TaskBlocProvider>,
+  );
+}
+
+const stored = async () => (await PreferenceHelper.getStepData())?.steps?.map((s) => [s.id, s.value]);
+const continueButton = () => screen.getByRole('button', { name: /^Continue$/ });
+
+describe('the exercise player', () => {
+  it('saves every answer as it is given, restores it on the way back, and completes with the callback', async () => {
+    const func = jest.fn();
+    open({
+      exercisesData: ExercisesDataModel.fromJson(exerciseJson(7, 1)),
+      func,
+      exerciseRoute: ExerciseRoute.journey,
+    });
+    const field = await screen.findByPlaceholderText('Your words');
+
+    // Too short for a required answer: the tap does nothing.
+    fireEvent.changeText(field, ' a ');
+    fireEvent.press(continueButton());
+    expect(screen.getByPlaceholderText('Your words')).toBeTruthy();
+
+    fireEvent.changeText(field, ' Kind words');
+    fireEvent.press(continueButton());
+    await screen.findByText('Calm');
+    await waitFor(async () => expect(await stored()).toEqual([[71, ' Kind words']]));
+
+    // Back shows the typed answer again; forward once more by the same button.
+    expect(systemBack()).toBe(true);
+    expect((await screen.findByPlaceholderText('Your words')).props.value).toBe(' Kind words');
+    fireEvent.press(continueButton());
+
+    fireEvent.press(await screen.findByText('Warm'));
+    await screen.findByText('Read');
+    fireEvent.press(screen.getByText('Read'));
+    fireEvent.press(screen.getByText('Rest'));
+    fireEvent.press(continueButton());
+    await screen.findByText('Finish');
+    await waitFor(async () =>
+      expect(await stored()).toEqual([
+        [71, ' Kind words'],
+        [72, 2],
+        [73, [3, 1]],
+      ]),
+    );
+
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() => expect(func).toHaveBeenCalledWith(7, 1, true, false, false));
+    expect(appRouter.pop).toHaveBeenCalledTimes(1);
+    expect((await PreferenceHelper.getExerciseData())?.exercises?.map((e) => e.id)).toEqual([7]);
+    expect(fakes.analytics.events.map((e) => e.name)).toEqual(['Exercise', 'completed_exercise_first']);
+    // Its own removal after closing is let through.
+    expect(systemBack()).toBe(false);
+  });
+
+  it('finishing exercise 12 of chapter 3 passes chapter one done and pulse next', async () => {
+    const func = jest.fn();
+    open({
+      exercisesData: ExercisesDataModel.fromJson(exerciseJson(12, 3)),
+      func,
+      exerciseRoute: ExerciseRoute.journey,
+      pageIndex: 3,
+    });
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(func).toHaveBeenCalledWith(12, 3, false, true, true));
+  });
+
+  it('opened again, shows the saved answers of its steps and starts at the given step', async () => {
+    await PreferenceHelper.setStepData(
+      StepListModel.fromJson({
+        steps: [
+          { id: 73, value: [3, 1] },
+          { id: 71, value: 'Before' },
+        ],
+      }),
+    );
+    open({
+      exercisesData: ExercisesDataModel.fromJson(exerciseJson(7, 1)),
+      exerciseRoute: ExerciseRoute.slb,
+      pageIndex: 2,
+    });
+    const read = await screen.findByRole('button', { name: 'Read' });
+    expect(read.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Walk' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    expect(systemBack()).toBe(true);
+    expect(systemBack()).toBe(true);
+    expect((await screen.findByPlaceholderText('Your words')).props.value).toBe('Before');
+    // Back on the first step leaves the player.
+    expect(systemBack()).toBe(false);
+  });
+});

@@ -1,0 +1,377 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Keyboard } from 'react-native';
+import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
+import { appGlobals } from '@/core/constants/appGlobals';
+import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
+import { appRouter } from '@/core/routes/appRouter';
+import type { TaskRouteArgs } from '@/core/routes/routeArgs';
+import type { JsonValue } from '@/core/utils/jsonFields';
+import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
+import type { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
+import type { StepListModel } from '@/features/task/domain/models/stepListModel';
+import type { StepModel } from '@/features/task/domain/models/stepModel';
+import {
+  completionFlags,
+  isLastStep,
+  multiChoiceAnswer,
+  planBack,
+  planButtonTap,
+  recordAnswer,
+  removeReminderStep,
+  savedValue,
+  selectionFromValue,
+  shareStep,
+  tapOption,
+  textFromValue,
+} from '@/features/task/domain/playerFlow';
+import { GetStep } from '@/features/task/presentation/bloc/taskEvents';
+import { requestExercise } from '@/features/task/presentation/bloc/taskRequest';
+import { useTaskBloc } from '@/features/task/presentation/bloc/taskBlocContext';
+import type { StepScrollHandle } from '@/features/task/presentation/widgets/stepContentProps';
+import { toastPort } from '@/platform/toast';
+import { homeAssetsPresent } from './homeAssets';
+import { recordCompletion } from './recordCompletion';
+import { useStepAudio, useStepTimer } from './stepParts';
+
+/** The player's working state; kept in a ref so that async flows always see the latest. */
+interface Working {
+  exercise: ExercisesDataModel | undefined;
+  userName: string;
+  appPath: string | undefined;
+  answers: StepModel[];
+  record: StepListModel | undefined;
+  pageIndex: number;
+  selection: number[];
+  stepStarted: boolean;
+  contentScrolls: boolean;
+  closing: boolean;
+  wavesStep: boolean;
+  shareSuggested: boolean | null | undefined;
+  text: string;
+}
+
+const report = (error: unknown) => {
+  console.log(error);
+  void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
+};
+
+export type BackDecision = 'pop' | 'handled';
+
+export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
+  const bloc = useTaskBloc();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = useRef<Working>({
+    exercise: undefined,
+    userName: '',
+    appPath: undefined,
+    answers: [],
+    record: undefined,
+    pageIndex: args.pageIndex ?? 0,
+    selection: [],
+    stepStarted: false,
+    contentScrolls: false,
+    closing: false,
+    wavesStep: false,
+    shareSuggested: undefined,
+    text: '',
+  }).current;
+  const mounted = useRef(true);
+  /** Set once the player navigates away by itself: the screen's own removal is then let through. */
+  const leaving = useRef(false);
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const scrollRef = useRef<StepScrollHandle | null>(null);
+  const route: ExerciseRoute | undefined = args.exerciseRoute ?? undefined;
+  const linkMode = route === undefined;
+  const audio = useStepAudio();
+
+  useEffect(() => {
+    mounted.current = true;
+    let stop: (() => void) | undefined;
+    const request = args.exercisesData
+      ? new GetStep(args.exercisesData)
+      : args.id
+        ? new GetStep(undefined, args.id)
+        : undefined;
+    if (args.exercisesData) {
+      void FirebaseAnalyticsEvents.addExerciseEvent(
+        args.exercisesData.id ?? 0,
+        args.exercisesData.chapterId ?? 0,
+      );
+    }
+    if (request) {
+      stop = requestExercise(bloc, request, (result) => {
+        void (async () => {
+          const exercise = result.exercisesData;
+          // The reminder step goes before the first frame shows it.
+          if (exercise?.isNotificationStep) {
+            try {
+              removeReminderStep(exercise, await PreferenceHelper.getIsNotificationEnabled());
+            } catch (error) {
+              report(error);
+            }
+          }
+          s.exercise = exercise;
+          s.answers = [...result.stepList];
+          s.record = result.stepData;
+          if (mounted.current) redraw();
+        })();
+      });
+    }
+    void (async () => {
+      try {
+        s.userName = (await PreferenceHelper.getUserName()) ?? '';
+        s.appPath = await PreferenceHelper.getAppPath();
+        if (mounted.current) redraw();
+        s.shareSuggested = await PreferenceHelper.getShareStatus();
+      } catch (error) {
+        report(error);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      stop?.();
+    };
+    // The request is made once, on first display, from the route the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const step = s.exercise?.steps?.[s.pageIndex];
+
+  const saveAnswer = useCallback(
+    (stepId: number | undefined, value: JsonValue) => {
+      if (stepId === undefined) return;
+      const next = recordAnswer({ record: s.record, answers: s.answers }, stepId, value);
+      s.record = next.record;
+      s.answers = next.answers;
+      const record = next.record!;
+      // Writes go one after another, so the last answer given is the one stored.
+      saving.current = saving.current.then(() => PreferenceHelper.setStepData(record)).catch(report);
+    },
+    [s],
+  );
+
+  const timer = useStepTimer({
+    stepKey: s.pageIndex,
+    seconds: step?.seconds,
+    start: s.stepStarted,
+    onEnd: () => {
+      if (step) audio.timerEnded(step);
+      // A timed last step stays shown: its button (or the back action) ends it.
+      if (isLastStep(s.exercise, s.pageIndex)) return;
+      s.stepStarted = false;
+      s.pageIndex += 1;
+      if (mounted.current) redraw();
+    },
+  });
+
+  // Once-per-step preparation: the earlier answer, the waves mark, the sound, then the timer.
+  useEffect(() => {
+    const exercise = s.exercise;
+    const appPath = s.appPath;
+    if (!exercise || appPath === undefined || !step) return;
+    let changed = false;
+    if (!s.stepStarted) {
+      const value = savedValue({ record: s.record, answers: s.answers }, step.id);
+      if (step.options) s.selection = selectionFromValue(step, value);
+      if (step.placeholder !== undefined) s.text = textFromValue(value);
+      changed = true;
+    }
+    const waves = step.type === 'waves';
+    if (waves !== s.wavesStep) {
+      s.wavesStep = waves;
+      changed = true;
+    }
+    if (!s.stepStarted) {
+      void audio.prepareStep({ exercise, step, appPath });
+      s.stepStarted = true;
+    }
+    if (changed) redraw();
+  });
+
+  const moveNext = useCallback(() => {
+    s.stepStarted = false;
+    audio.clearPlayingMark();
+    timer.cancel();
+    s.pageIndex += 1;
+    Keyboard.dismiss();
+    if (s.contentScrolls) scrollRef.current?.scrollToTop(false);
+    s.contentScrolls = false;
+    redraw();
+  }, [s, audio, timer]);
+
+  const close = useCallback(() => {
+    s.closing = true;
+    leaving.current = true;
+    appRouter.pop();
+  }, [s]);
+
+  const goHomeFresh = useCallback(async () => {
+    appGlobals.currentChatTrack = await PreferenceHelper.getChatExpTrack();
+    if (!mounted.current) return;
+    leaving.current = true;
+    appRouter.replaceAll([{ name: 'HomeRoute', args: {} }]);
+  }, []);
+
+  const onButtonTap = useCallback(async () => {
+    if (leaving.current || s.wavesStep) return;
+    const exercise = s.exercise;
+    const shown = exercise?.steps?.[s.pageIndex];
+    audio.releaseKeepAwake();
+    const plan = planButtonTap({ exercise, pageIndex: s.pageIndex, route, text: s.text });
+    if (plan.kind === 'ignore' || !exercise) return;
+    if (plan.text !== undefined) saveAnswer(shown?.id, plan.text);
+    const id = exercise.id ?? 0;
+    const chapterId = exercise.chapterId ?? 0;
+    try {
+      switch (plan.kind) {
+        case 'next':
+          if (plan.text !== undefined) s.text = '';
+          moveNext();
+          return;
+        case 'entryEnd': {
+          const ready = !!s.appPath && (await homeAssetsPresent(s.appPath));
+          if (!ready) {
+            toastPort.get().show(AppLocalizations.of().translate('asset_download_message'), 'short');
+            void CrashlyticsHelper.logError(
+              CrashlyticsLogType.slowAssets,
+              'Had to wait for assets to download in task_page',
+            );
+            redraw();
+            return;
+          }
+          leaving.current = true;
+          await recordCompletion(exercise, route);
+          await saving.current;
+          if (!mounted.current) return;
+          appRouter.replace({
+            name: 'HomeRoute',
+            args: { chapterList: args.chapterList, isFirstCompleted: true },
+          });
+          return;
+        }
+        case 'prePopEnd':
+          leaving.current = true;
+          await recordCompletion(exercise, route);
+          await saving.current;
+          close();
+          args.func?.(id, chapterId, true, false, false);
+          return;
+        case 'shareEnd': {
+          leaving.current = true;
+          if (plan.complete) await recordCompletion(exercise, route);
+          await saving.current;
+          args.func?.(id, chapterId, true, false, false);
+          const share = shareStep(s.shareSuggested);
+          if (share.store !== undefined) {
+            s.shareSuggested = share.store;
+            await PreferenceHelper.setShareStatus(share.store);
+          }
+          if (!share.invite) close();
+          else if (mounted.current) {
+            appRouter.replace({
+              name: 'ShareInfoRoute',
+              args: { exerciseId: id, chapterId, subject: exercise.subject, shareText: exercise.shareText },
+            });
+          }
+          return;
+        }
+        case 'lastEnd':
+          leaving.current = true;
+          if (plan.complete) await recordCompletion(exercise, route);
+          await saving.current;
+          close();
+          args.func?.(id, chapterId, ...completionFlags(id, chapterId));
+          return;
+        case 'linkEnd':
+          leaving.current = true;
+          await saving.current;
+          await goHomeFresh();
+          return;
+      }
+    } catch (error) {
+      report(error);
+      // A failed store write must not leave the screen stuck: the user can try again.
+      leaving.current = false;
+    }
+  }, [s, audio, route, args, saveAnswer, moveNext, close, goHomeFresh]);
+
+  const onOptionTap = useCallback(
+    (position: number) => {
+      if (s.wavesStep || !step) return;
+      const tap = tapOption(step, s.selection, position, isLastStep(s.exercise, s.pageIndex));
+      s.selection = tap.selection;
+      redraw();
+      if (tap.advance && tap.answer !== undefined) {
+        saveAnswer(step.id, tap.answer);
+        moveNext();
+      }
+    },
+    [s, step, saveAnswer, moveNext],
+  );
+
+  const onMultiContinue = useCallback(() => {
+    if (s.wavesStep || !step) return;
+    const answer = multiChoiceAnswer(step, s.selection);
+    if (!answer) return;
+    saveAnswer(step.id, answer);
+    moveNext();
+  }, [s, step, saveAnswer, moveNext]);
+
+  const onTextChange = useCallback(
+    (text: string) => {
+      s.text = text;
+      redraw();
+    },
+    [s],
+  );
+
+  /** The system back action: 'pop' lets the screen go, 'handled' keeps it. */
+  const onBack = useCallback((): BackDecision => {
+    if (leaving.current) return 'pop';
+    const plan = planBack(s.pageIndex, s.closing, canGoBack());
+    if (plan === 'pop') {
+      leaving.current = true;
+      return 'pop';
+    }
+    if (plan === 'home') {
+      void goHomeFresh().catch(report);
+      return 'handled';
+    }
+    s.stepStarted = false;
+    audio.stopAll();
+    timer.cancel();
+    s.pageIndex -= 1;
+    Keyboard.dismiss();
+    if (s.contentScrolls) scrollRef.current?.scrollToTop(true);
+    s.contentScrolls = false;
+    redraw();
+    return 'handled';
+  }, [s, canGoBack, goHomeFresh, audio, timer]);
+
+  const onScrollsChange = useCallback(
+    (scrolls: boolean) => {
+      s.contentScrolls = scrolls;
+    },
+    [s],
+  );
+
+  return {
+    state: s,
+    step,
+    linkMode,
+    openedById: !!args.id,
+    remainingSeconds: timer.remainingSeconds,
+    scrollRef,
+    close: () => {
+      if (!s.wavesStep) close();
+    },
+    onButtonTap: () => void onButtonTap(),
+    onOptionTap,
+    onMultiContinue,
+    onTextChange,
+    onScrollsChange,
+    onBack,
+  };
+}
