@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { appRouter } from '@/core/routes/appRouter';
-import type { TaskRouteArgs } from '@/core/routes/mockRouteArgs';
+import type { TaskRouteArgs } from '@/core/routes/routeArgs';
 import { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
