@@ -1,4 +1,5 @@
 import { cloudBase, settings } from '../core/constants/settings';
+import { installChatExperimentCheck } from '../core/remote_config/chatTrack';
 import { analyticsPort } from './analytics';
 import { chatCompletionsPort } from './chatCompletions';
 import { createHttpChatCompletions } from './chatCompletions/httpChatCompletions';
@@ -37,6 +38,7 @@ export function installCommonPorts(): { flush(): Promise<void> } {
   cloudStoragePort.install(httpCloudStorage);
   cloudDocumentsPort.install(httpCloudDocuments);
   remoteConfigPort.install(httpRemoteConfig);
+  installChatExperimentCheck(installId);
   chatCompletionsPort.install(createHttpChatCompletions({ installId }));
   remoteLogPort.install(httpRemoteLog);
   return telemetry;

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { clockPort } from '@/platform/clock';
 import { sharePort } from '@/platform/share';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';
+import { trackWithMagicName } from '@/features/chat_bot/domains/models/botTracks';
 import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 
 /** Local date-time text form of stored values. */
@@ -58,6 +59,11 @@ export class AppUtils {
     if (category === 'Reflection') return ExerciseType.reflection;
     if (category === 'Self-care') return ExerciseType.selfCare;
     return ExerciseType.None;
+  }
+
+  /** The track of the first bot in table order whose access code the first name contains. */
+  static getTrackWithMagicName(name: string): string | undefined {
+    return trackWithMagicName(name);
   }
 
   /** True only when the share sheet reports that the content was shared; never throws. */
