@@ -1,7 +1,192 @@
-import { PlainFrame } from '@/features/widgets/PlainFrame';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useBlocListener } from '@/core/bloc/blocContext';
+import { appGlobals } from '@/core/constants/appGlobals';
+import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
+import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
+import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
+import { appRouter } from '@/core/routes/appRouter';
+import type { TaskCompletion } from '@/core/routes/routeArgs';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
+import { argbToCss } from '@/core/theme/colorConstants';
+import { FontFamily } from '@/core/theme/fonts';
+import { isChapterOpen, journeyRuns } from '@/features/home/domain/journeyRules';
+import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
+import { AppText } from '@/features/widgets/AppText';
+import { IntroPopup } from '@/features/widgets/IntroPopup';
+import { documentsPort } from '@/platform/documents';
+import { toastPort } from '@/platform/toast';
+import { useHomeBloc } from '../bloc/homeBlocContext';
+import { GetData } from '../bloc/homeEvents';
+import { GetDataSuccessfully, type HomeState } from '../bloc/homeStates';
+import { ChapterBlock } from './journey/ChapterBlock';
+import { ChatButton } from './journey/ChatButton';
+import { onExerciseClick } from './journey/journeyTap';
+import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/PreviousExerciseDialog';
+import { initialGuidance } from './journey/journeyGuidance';
+import { useTimedScroll } from './journey/useTimedScroll';
 
+const baseline = 'Baseline';
+
+/** The journey tab: the eight chapters as one scrolling path of exercise cards. */
 export default function JourneyPage() {
   const args = useRouteArgs('JourneyRoute');
-  return <PlainFrame title="JourneyPage" details={args ?? undefined} />;
+  const bloc = useHomeBloc();
+  const texts = AppLocalizations.of();
+
+  const [chapters, setChapters] = useState<ChapterDataModel[] | undefined>(args?.chapterList ?? undefined);
+  const [appPath, setAppPath] = useState<string>();
+  const [chatTrack, setChatTrack] = useState(baseline);
+  const [userName, setUserName] = useState(appGlobals.currentUserName ?? '');
+  const [dialogKey, setDialogKey] = useState<PreviousExerciseKey>();
+  const [guidance, setGuidance] = useState(() => initialGuidance(args?.isFirstCompleted));
+  // A vertical offset kept across visits (stored as the scroll offset).
+  const scrollTarget = useRef(0);
+
+  const scrollView = useRef<ScrollView>(null);
+  const { scrollTo, onScroll } = useTimedScroll(scrollView);
+  const mounted = useRef(true);
+
+  useBlocListener(bloc, (state: HomeState) => {
+    if (state instanceof GetDataSuccessfully) setChapters(state.chapterList);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.journey);
+    void (async () => {
+      try {
+        scrollTarget.current = await PreferenceHelper.getScrollOffset();
+        scrollTo(scrollTarget.current - 250, 0);
+        if (!appGlobals.currentUserName) appGlobals.currentUserName = await PreferenceHelper.getUserName();
+        const [track, path] = await Promise.all([
+          PreferenceHelper.getChatExpTrack(),
+          PreferenceHelper.getAppPath(),
+        ]);
+        if (!mounted.current) return;
+        setUserName(appGlobals.currentUserName ?? '');
+        setChatTrack(track);
+        setAppPath(path);
+      } catch (error) {
+        console.warn('[journey] start', error);
+        void CrashlyticsHelper.logGeneralCaughtException(error);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [scrollTo]);
+
+  // The exercise player calls this when an exercise ends; the journey then shows fresh marks.
+  const afterExercise = useCallback<TaskCompletion>(() => {
+    if (mounted.current) bloc.add(new GetData());
+  }, [bloc]);
+
+  const onExerciseTap = useCallback(
+    (position: number, index: number) => {
+      if (!chapters) return;
+      void onExerciseClick(
+        chapters,
+        position,
+        index,
+        { appPath, scrollTarget: scrollTarget.current },
+        {
+          isAssetExist: (folder, base) => FireStoreHelper.isAssetExist(folder, base),
+          setCurrentChapterId: (id) => PreferenceHelper.setCurrentChapterId(id),
+          openExercise: (exercise) =>
+            appRouter.push({
+              name: 'TaskRoute',
+              args: { exercisesData: exercise, func: afterExercise, exerciseRoute: ExerciseRoute.journey },
+            }),
+          scrollTo,
+          showDialog: setDialogKey,
+          showToast: (key) => toastPort.get().show(texts.translate(key), 'short'),
+          reportSlowAssets: (message) =>
+            void CrashlyticsHelper.logError(CrashlyticsLogType.slowAssets, message),
+        },
+      ).catch((error: unknown) => {
+        console.warn('[journey] tap', error);
+        void CrashlyticsHelper.logGeneralCaughtException(error);
+      });
+    },
+    [chapters, appPath, scrollTo, afterExercise, texts],
+  );
+
+  const pictureUri = useCallback(
+    (icon: string | undefined) =>
+      appPath === undefined || !icon ? undefined : documentsPort.get().uri(appPath + icon),
+    [appPath],
+  );
+  const onColorAnimated = useCallback(() => setGuidance((g) => ({ ...g, animateCardColor: false })), []);
+
+  if (!chapters || chapters.length === 0) return <View style={styles.screen} testID="journey-empty" />;
+
+  const { first, second } = journeyRuns(chapters);
+  const labels = {
+    done: texts.translate('journey_exercise_done'),
+    help: texts.translate('journey_chapter_help'),
+  };
+  const block = (position: number, run: string) => (
+    <ChapterBlock
+      key={`${run}-${position}`}
+      chapter={chapters[position]!}
+      position={position}
+      open={isChapterOpen(chapters, position)}
+      pictureUri={pictureUri}
+      animateCardColor={guidance.animateCardColor}
+      onColorAnimated={onColorAnimated}
+      pulseOn={guidance.pulseOn}
+      lastExerciseId={guidance.lastExerciseId}
+      onExerciseTap={onExerciseTap}
+      onHelp={(chapter) =>
+        chapter.help && appRouter.push({ name: 'InfoRoute', args: { help: chapter.help } })
+      }
+      labels={labels}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="journey">
+      <ScrollView
+        ref={scrollView}
+        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.heading}>
+          <AppText style={styles.title} accessibilityRole="header">
+            {userName + texts.translate('_journey')}
+          </AppText>
+          <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
+        </View>
+        {first.map((p) => block(p, 'a'))}
+        {second.map((p) => block(p, 'b'))}
+      </ScrollView>
+      {chatTrack !== baseline ? (
+        <ChatButton
+          label={texts.translate('journey_open_chat')}
+          onPress={() => appRouter.push({ name: 'OpenChatRoute' })}
+        />
+      ) : null}
+      {guidance.showIntroPopup ? <IntroPopup userName={userName} /> : null}
+      <PreviousExerciseDialog messageKey={dialogKey} onClose={() => setDialogKey(undefined)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: argbToCss(0xfffffaf4) },
+  content: { paddingBottom: 110 },
+  heading: { paddingHorizontal: 25, paddingTop: 28 },
+  title: { fontFamily: FontFamily.extraBold, fontSize: 26, lineHeight: 32, color: '#2b3033' },
+  subtitle: {
+    fontFamily: FontFamily.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: argbToCss(0xff61686a),
+    marginTop: 6,
+  },
+});

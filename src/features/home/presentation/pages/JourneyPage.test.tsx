@@ -1,0 +1,174 @@
+import { Image } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Bloc } from '@/core/bloc/bloc';
+import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
+import { appRouter, type StackEntry } from '@/core/routes/appRouter';
+import type { JourneyRouteArgs } from '@/core/routes/routeArgs';
+import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
+import { assetFolderFiles } from '@/core/firestore/assetFolders';
+import { documentsPort } from '@/platform/documents';
+import { installFakes } from '@/test-support/fakes';
+import type { HomeBloc } from '../bloc/homeBloc';
+import { HomeBlocProvider } from '../bloc/homeBlocContext';
+import { GetDataSuccessfully, Loading } from '../bloc/homeStates';
+import JourneyPage from './JourneyPage';
+
+let mockRouteArgs: JourneyRouteArgs | undefined;
+jest.mock('@/core/routes/useRouteArgs', () => ({ useRouteArgs: () => mockRouteArgs }));
+
+const en = require('../../../../../i18n/en.json') as Record<string, string>;
+const documents = (i: number) =>
+  ChapterDataModel.fromJson(require(`../../../../../assets/jsonData/data${i}.json`));
+/** The shipped journey with the first `done` chapters finished and the given exercises done. */
+function journey(done: number, finishedExercises: number[] = []) {
+  return Array.from({ length: 8 }, (_, p) => {
+    const c = documents(p);
+    c.finished = p < done;
+    c.exercises?.forEach((e) => (e.finished = finishedExercises.includes(e.id ?? -1)));
+    return c;
+  });
+}
+
+class TestBloc extends Bloc<object, object> {
+  readonly sent: string[] = [];
+  constructor() {
+    super({});
+  }
+  override add(event: object) {
+    this.sent.push(event.constructor.name);
+  }
+  send(state: object) {
+    this.emit(state);
+  }
+}
+
+let fakes: ReturnType<typeof installFakes>;
+let pushed: StackEntry[];
+let present: Set<string>;
+
+beforeAll(async () => {
+  AppLocalizations.setCurrent(await new AppLocalizationsDelegate(async () => en).load('en'));
+  appRouter.attach({
+    stack: () => [],
+    push: (route) => void pushed.push(route),
+    replace: () => undefined,
+    reset: () => undefined,
+    pop: () => undefined,
+  });
+});
+
+beforeEach(async () => {
+  fakes = installFakes();
+  pushed = [];
+  present = new Set();
+  documentsPort.install({
+    folderPath: async () => '/documents/',
+    exists: async (path) => present.has(path),
+    write: async () => undefined,
+    uri: (path) => `http://app${path}`,
+  });
+  await fakes.store.setItem('app_path', 's:/documents/');
+  await fakes.store.setItem('fName', 's:Ana');
+});
+
+async function show(args: JourneyRouteArgs, track?: string) {
+  if (track) await fakes.store.setItem('chat_exp_track', `s:${track}`);
+  mockRouteArgs = args;
+  const bloc = new TestBloc();
+  render(
+    <HomeBlocProvider create={() => bloc as unknown as HomeBloc}>
+      <JourneyPage />
+    </HomeBlocProvider>,
+  );
+  await screen.findByText("Ana's journey");
+  return bloc;
+}
+
+describe('the journey', () => {
+  it('shows the bare background without chapters', async () => {
+    mockRouteArgs = { chapterList: [] };
+    render(
+      <HomeBlocProvider create={() => new TestBloc() as unknown as HomeBloc}>
+        <JourneyPage />
+      </HomeBlocProvider>,
+    );
+    expect(screen.getByTestId('journey-empty')).toBeTruthy();
+    expect(screen.queryByText(en.do_at_least_2)).toBeNull();
+  });
+
+  it('draws the eight chapters once each, the lock lines of closed ones and the done badges', async () => {
+    await show({ chapterList: journey(2, [4, 5]) });
+    expect(screen.getByText(en.do_at_least_2)).toBeTruthy();
+    for (let p = 0; p < 8; p++) expect(screen.getAllByTestId(`chapter-${p}`)).toHaveLength(1);
+    expect([0, 1, 2, 3, 4, 5, 6, 7].filter((p) => screen.queryByTestId(`lock-${p}`))).toEqual([
+      3, 4, 5, 6, 7,
+    ]);
+    expect(screen.getByText('Chapter one:')).toBeTruthy();
+    expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(2);
+    expect(fakes.analytics.screens).toEqual(['Journey']);
+    // Card pictures come from the documents folder once its path is read.
+    const uris = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
+    expect(uris).toContain('http://app/documents/mirrorpeach');
+    expect(uris).toContain('http://app/documents/Flowerfield.png');
+  });
+
+  it('redraws from every journey load that arrives', async () => {
+    const bloc = await show({ chapterList: journey(1) });
+    expect(screen.queryAllByLabelText(en.journey_exercise_done)).toHaveLength(0);
+    act(() => bloc.send(new Loading()));
+    act(() => bloc.send(new GetDataSuccessfully(journey(1, [109, 4, 6]))));
+    expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(3);
+  });
+
+  it('answers a tap on a locked card with the dialog, and its button closes it', async () => {
+    await show({ chapterList: journey(1) });
+    fireEvent.press(screen.getByRole('button', { name: /^Meet your inner critic/ }));
+    await screen.findByText(en.to_access_this_exercise);
+    expect(screen.getByText(en.alert)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.ok }));
+    await waitFor(() => expect(screen.queryByText(en.to_access_this_exercise)).toBeNull());
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens an exercise whose pictures are there: chapter id stored, player opened for the journey', async () => {
+    assetFolderFiles('chapter1')!.forEach((f) => present.add('/documents/' + f));
+    await show({ chapterList: journey(1) });
+    fireEvent.press(screen.getByRole('button', { name: /^The kind-friend letter/ }));
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    const { name, args } = pushed[0] as {
+      name: string;
+      args: { exercisesData: { id: number }; exerciseRoute: unknown; func: unknown };
+    };
+    expect(name).toBe('TaskRoute');
+    expect(args.exercisesData.id).toBe(5);
+    expect(args.exerciseRoute).toBe(ExerciseRoute.journey);
+    expect(typeof args.func).toBe('function');
+    expect(await fakes.store.getItem('chapter_id')).toBe('i:3');
+  });
+
+  it('keeps the exercise closed while its pictures are missing: a toast and one slow-assets report', async () => {
+    await show({ chapterList: journey(1) });
+    fireEvent.press(screen.getByRole('button', { name: /^The kind-friend letter/ }));
+    await waitFor(() => expect(fakes.toast.shown).toHaveLength(1));
+    expect(fakes.toast.shown[0]!.message).toBe(en.asset_download_message);
+    await waitFor(() => expect(fakes.crash.records).toHaveLength(1));
+    expect(fakes.crash.records[0]!.message).toBe(
+      'CrashlyticsLogType.slowAssets: Had to wait for assets to download in journey_page',
+    );
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['Baseline', false],
+    ['F-Mirel', true],
+  ])('track %s: chat button shown %s', async (track, shown) => {
+    await show({ chapterList: journey(1) }, track);
+    if (!shown) {
+      await waitFor(() => expect(screen.queryByLabelText(en.journey_open_chat)).toBeNull());
+      return;
+    }
+    fireEvent.press(await screen.findByLabelText(en.journey_open_chat));
+    expect(pushed).toEqual([{ name: 'OpenChatRoute' }]);
+  });
+});

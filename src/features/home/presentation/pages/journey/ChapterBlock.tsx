@@ -1,0 +1,149 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { cardLook, isPulsingCard, isReward } from '@/features/home/domain/journeyRules';
+import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import { ColorConstants, argbToCss } from '@/core/theme/colorConstants';
+import { FontFamily } from '@/core/theme/fonts';
+import { AppText } from '@/features/widgets/AppText';
+import { ExerciseObject } from '@/features/widgets/ExerciseObject';
+import { PulsingCard } from './PulsingCard';
+import { RewardCard } from './RewardCard';
+
+export interface ChapterBlockProps {
+  chapter: ChapterDataModel;
+  position: number;
+  open: boolean;
+  /** Address of a card picture; absent while the picture folder is unknown or the card has none. */
+  pictureUri: (icon: string | undefined) => string | undefined;
+  animateCardColor: boolean;
+  onColorAnimated: () => void;
+  pulseOn: boolean;
+  lastExerciseId: number | undefined;
+  onExerciseTap: (position: number, index: number) => void;
+  onHelp: (chapter: ChapterDataModel) => void;
+  labels: { done: string; help: string };
+}
+
+const colorOf = (name: string) => ColorConstants.getColor(name);
+
+/** A chapter's heading, its lock line while closed, and a card per exercise. */
+export function ChapterBlock({
+  chapter,
+  position,
+  open,
+  pictureUri,
+  animateCardColor,
+  onColorAnimated,
+  pulseOn,
+  lastExerciseId,
+  onExerciseTap,
+  onHelp,
+  labels,
+}: ChapterBlockProps) {
+  return (
+    <View style={styles.block} testID={`chapter-${position}`}>
+      <View style={styles.heading}>
+        <View style={styles.titles}>
+          <AppText style={styles.category}>{(chapter.category ?? '') + ':'}</AppText>
+          <AppText style={styles.name} accessibilityRole="header">
+            {chapter.name ?? ''}
+          </AppText>
+        </View>
+        {chapter.help ? (
+          <Pressable
+            onPress={() => onHelp(chapter)}
+            accessibilityRole="button"
+            accessibilityLabel={`${labels.help}: ${chapter.name ?? ''}`}
+            hitSlop={4}
+            style={styles.help}
+          >
+            <View style={styles.helpCircle}>
+              <AppText style={styles.helpMark}>?</AppText>
+            </View>
+          </Pressable>
+        ) : null}
+      </View>
+      {!open ? (
+        <View style={styles.lockLine} testID={`lock-${position}`}>
+          <Image
+            source={require('../../../../../../assets/images/ic_lock.png')}
+            style={styles.lockIcon}
+            accessibilityIgnoresInvertColors
+          />
+          <AppText style={styles.lockText}>{chapter.requiredChapterText ?? ''}</AppText>
+        </View>
+      ) : null}
+      {(chapter.exercises ?? []).map((exercise, index) => {
+        const look = cardLook(chapter, open, exercise, colorOf);
+        const tap = () => onExerciseTap(position, index);
+        const uri = pictureUri(exercise.icon);
+        const card = isReward(exercise) ? (
+          <RewardCard
+            color={look.color}
+            name={exercise.name ?? ''}
+            category={look.showCategory ? (exercise.category ?? '') : undefined}
+            pictureUri={uri}
+            icon={exercise.icon}
+            desaturated={look.desaturated}
+            finished={exercise.finished === true}
+            onPress={tap}
+            doneLabel={labels.done}
+          />
+        ) : (
+          <ExerciseObject
+            color={look.color}
+            name={exercise.name ?? ''}
+            category={exercise.category ?? ''}
+            pictureUri={uri}
+            icon={exercise.icon}
+            desaturated={look.desaturated}
+            finished={exercise.finished === true}
+            animateColor={animateCardColor}
+            onColorAnimated={onColorAnimated}
+            onPress={tap}
+            doneLabel={labels.done}
+          />
+        );
+        const key = `${exercise.id ?? 'x'}-${index}`;
+        return (
+          <View key={key} style={styles.cardSlot}>
+            {!isReward(exercise) && isPulsingCard(pulseOn, lastExerciseId, exercise) ? (
+              <PulsingCard>{card}</PulsingCard>
+            ) : (
+              card
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const grey70 = argbToCss(0xff61686a);
+const styles = StyleSheet.create({
+  block: { paddingTop: 26 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, marginBottom: 6 },
+  titles: { flex: 1 },
+  category: { fontFamily: FontFamily.semiBold, fontSize: 14, lineHeight: 18, color: grey70 },
+  name: { fontFamily: FontFamily.bold, fontSize: 20, lineHeight: 26, color: '#2b3033' },
+  help: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  helpCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: grey70,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  helpMark: { fontFamily: FontFamily.bold, fontSize: 15, lineHeight: 18, color: grey70 },
+  lockLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 25,
+    marginBottom: 4,
+  },
+  lockIcon: { width: 18, height: 18, tintColor: grey70 },
+  lockText: { flex: 1, fontFamily: FontFamily.medium, fontSize: 14, lineHeight: 19, color: grey70 },
+  cardSlot: { marginTop: 10 },
+});
