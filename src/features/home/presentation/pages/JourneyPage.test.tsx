@@ -113,6 +113,19 @@ describe('the journey', () => {
     expect(uris).toContain('http://app/documents/Flowerfield.png');
   });
 
+  it('takes a load that finished before it listened when its route brought no list', async () => {
+    mockRouteArgs = {};
+    const bloc = new TestBloc();
+    bloc.send(new GetDataSuccessfully(journey(1, [109])));
+    render(
+      <HomeBlocProvider create={() => bloc as unknown as HomeBloc}>
+        <JourneyPage />
+      </HomeBlocProvider>,
+    );
+    await screen.findByText("Ana's journey");
+    expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(1);
+  });
+
   it('redraws from every journey load that arrives', async () => {
     const bloc = await show({ chapterList: journey(1) });
     expect(screen.queryAllByLabelText(en.journey_exercise_done)).toHaveLength(0);

@@ -37,7 +37,15 @@ export default function JourneyPage() {
   const bloc = useHomeBloc();
   const texts = AppLocalizations.of();
 
-  const [chapters, setChapters] = useState<ChapterDataModel[] | undefined>(args?.chapterList ?? undefined);
+  // A journey reached by its path has no list of its own: a load that finished before this lazily
+  // loaded tab started listening is taken from the controller's last state.
+  const [chapters, setChapters] = useState<ChapterDataModel[] | undefined>(() =>
+    args?.chapterList?.length
+      ? args.chapterList
+      : bloc.state instanceof GetDataSuccessfully
+        ? bloc.state.chapterList
+        : (args?.chapterList ?? undefined),
+  );
   const [appPath, setAppPath] = useState<string>();
   const [chatTrack, setChatTrack] = useState(baseline);
   const [userName, setUserName] = useState(appGlobals.currentUserName ?? '');
