@@ -26,3 +26,20 @@ jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(() => ({ remove: () => undefined })),
   openURL: jest.fn(async () => undefined),
 }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    isLoaded: true,
+    duration: 0,
+    loop: false,
+    volume: 1,
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: () => undefined })),
+  })),
+}));

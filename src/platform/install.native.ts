@@ -1,9 +1,13 @@
 import { AppState } from 'react-native';
+import { audioPort } from './audio';
+import { expoAudio } from './audio/audio.native';
 import { connectivityPort } from './connectivity';
 import { netInfoConnectivity } from './connectivity/connectivity.native';
 import { documentsPort } from './documents';
 import { nativeDocuments } from './documents/documents.native';
 import { installCommonPorts } from './installCommon';
+import { keepAwakePort } from './keepAwake';
+import { expoKeepAwake } from './keepAwake/expoKeepAwake';
 import { notificationsPort } from './notifications';
 import { expoNotifications } from './notifications/notifications.native';
 import { sharePort } from './share';
@@ -22,4 +26,6 @@ export function installPlatform(): void {
   notificationsPort.install(expoNotifications);
   documentsPort.install(nativeDocuments);
   shippedAssetsPort.install(nativeShippedAssets);
+  audioPort.install(expoAudio);
+  keepAwakePort.install(expoKeepAwake);
 }

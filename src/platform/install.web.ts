@@ -1,9 +1,13 @@
+import { audioPort } from './audio';
+import { webAudio } from './audio/audio.web';
 import { connectivityPort } from './connectivity';
 import { browserConnectivity } from './connectivity/connectivity.web';
 import { documentsPort } from './documents';
 import { webDocuments } from './documents/documents.web';
 import { registerServiceWorker } from './documents/registerServiceWorker';
 import { installCommonPorts } from './installCommon';
+import { keepAwakePort } from './keepAwake';
+import { expoKeepAwake } from './keepAwake/expoKeepAwake';
 import { notificationsPort } from './notifications';
 import { webNotifications } from './notifications/notifications.web';
 import { sharePort } from './share';
@@ -21,5 +25,7 @@ export function installPlatform(): void {
   notificationsPort.install(webNotifications);
   documentsPort.install(webDocuments);
   shippedAssetsPort.install(webShippedAssets);
+  audioPort.install(webAudio);
+  keepAwakePort.install(expoKeepAwake);
   registerServiceWorker();
 }
