@@ -74,6 +74,7 @@ export class AssetDownloader {
     const progress = { done: 0, total: -1 };
     const publish = (running: boolean) =>
       publishDownloadProgress({ done: progress.done, total: Math.max(progress.total, 0), running });
+    publish(true);
     let failures = 0;
     let finished = false;
     try {

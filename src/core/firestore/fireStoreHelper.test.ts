@@ -91,6 +91,28 @@ describe('FireStoreHelper fetches', () => {
     expect(net.requests.at(-1)!.objectPath).toBe(failing);
   });
 
+  it('gives up on a stalled answer after a minute on the clock, writing nothing', async () => {
+    const { clock } = installFakes();
+    documentsPort.install(documents);
+    vi.stubGlobal(
+      'fetch',
+      (_: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
+    const run = FireStoreHelper.getOneAsset('selflove', 'round1');
+    const outcome = run.then(
+      () => 'written',
+      (error: AssetFetchError) => error.kind,
+    );
+    await clock.advance(59_999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await clock.advance(1);
+    expect(await outcome).toBe('timeout');
+    expect(documents.writes).toEqual([]);
+  });
+
   it.each([
     'homescreen%2F..%2F..%2Fevil.png',
     'homescreen%2F..%2Fchapter1%2Fbling.mp3',

@@ -117,6 +117,8 @@ describe('HomeBloc asset download', () => {
     net.offline = true;
     const { bloc, names } = start();
     bloc.add(new AssetDownload());
+    await settle();
+    expect(downloadProgress.current()).toEqual({ done: 0, total: 75, running: true });
     await runOut();
     const times = net.requests.map((r) => r.at);
     expect(times).toHaveLength(10);
