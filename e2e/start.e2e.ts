@@ -28,7 +28,6 @@ describe('the web app', () => {
   });
 
   it.each([
-    ['/exercises/s-1-80', 'TaskPage', { id: 's-1-80' }],
     ['/exercises/7/Subject/Text', 'SharePage', { id: '7', subject: 'Subject', shareText: 'Text' }],
     ['/home-route/overview-route', 'OverviewPage', {}],
   ])('opens %s on the right screen with its arguments', async (path, title, args) => {

@@ -55,7 +55,7 @@ export default function TaskPage() {
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="player">
       <Pressable
         accessible={false}
         onPress={Keyboard.dismiss}
