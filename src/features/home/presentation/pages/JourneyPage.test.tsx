@@ -107,10 +107,6 @@ describe('the journey', () => {
     expect(screen.getByText('Chapter one:')).toBeTruthy();
     expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(2);
     expect(fakes.analytics.screens).toEqual(['Journey']);
-    // Card pictures come from the documents folder once its path is read.
-    const uris = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
-    expect(uris).toContain('http://app/documents/mirrorpeach');
-    expect(uris).toContain('http://app/documents/Flowerfield.png');
   });
 
   it('takes a load that finished before it listened when its route brought no list', async () => {
@@ -124,6 +120,19 @@ describe('the journey', () => {
     );
     await screen.findByText("Ana's journey");
     expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(1);
+  });
+
+  it('asks only for pictures that are in the documents folder, and shows one once it has arrived', async () => {
+    present.add('/documents/mirrorpeach').add('/documents/Flowerfield.png');
+    const bloc = await show({ chapterList: journey(1) });
+    const uris = () =>
+      screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri);
+    await waitFor(() => expect(uris()).toContain('http://app/documents/mirrorpeach'));
+    expect(uris()).toContain('http://app/documents/Flowerfield.png');
+    expect(uris()).not.toContain('http://app/documents/readingpeach');
+    present.add('/documents/readingpeach');
+    act(() => bloc.send(new Loading()));
+    await waitFor(() => expect(uris()).toContain('http://app/documents/readingpeach'));
   });
 
   it('redraws from every journey load that arrives', async () => {

@@ -27,6 +27,7 @@ import { ChatButton } from './journey/ChatButton';
 import { onExerciseClick } from './journey/journeyTap';
 import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/PreviousExerciseDialog';
 import { initialGuidance } from './journey/journeyGuidance';
+import { usePresentPictures } from './journey/usePresentPictures';
 import { useTimedScroll } from './journey/useTimedScroll';
 
 const baseline = 'Baseline';
@@ -58,9 +59,13 @@ export default function JourneyPage() {
   const { scrollTo, onScroll } = useTimedScroll(scrollView);
   const mounted = useRef(true);
 
+  // Every state redraws the journey; pictures that have arrived since show then.
+  const [redraws, setRedraws] = useState(0);
   useBlocListener(bloc, (state: HomeState) => {
     if (state instanceof GetDataSuccessfully) setChapters(state.chapterList);
+    setRedraws((n) => n + 1);
   });
+  const presentPictures = usePresentPictures(chapters, appPath, redraws);
 
   useEffect(() => {
     mounted.current = true;
@@ -125,8 +130,10 @@ export default function JourneyPage() {
 
   const pictureUri = useCallback(
     (icon: string | undefined) =>
-      appPath === undefined || !icon ? undefined : documentsPort.get().uri(appPath + icon),
-    [appPath],
+      appPath === undefined || !icon || !presentPictures.has(icon)
+        ? undefined
+        : documentsPort.get().uri(appPath + icon),
+    [appPath, presentPictures],
   );
   const onColorAnimated = useCallback(() => setGuidance((g) => ({ ...g, animateCardColor: false })), []);
 
