@@ -1,0 +1,21 @@
+import { argbToCss } from '@/core/theme/colorConstants';
+import { ColorConstants } from '@/core/theme/colorConstants';
+import { FontFamily } from '@/core/theme/fonts';
+
+/** Step text grey: grey70, dark enough for 4.5:1 on the white cards. */
+export const stepTextColor = argbToCss(0xff61686a);
+export const hintColor = argbToCss(0xffadadad);
+export const disabledGrey = argbToCss(0xff6e6e6e);
+export const selectedTile = argbToCss(0xffe4e4e4);
+export const continueGreen = argbToCss(0xff90ed9c);
+
+/** A content colour name; none means the default step grey. */
+export function namedColor(name: string | undefined, fallback = stepTextColor): string {
+  return name === undefined ? fallback : ColorConstants.getCssColor(name);
+}
+
+/** Each weight is its own family; an explicit font keeps its family and takes the weight. */
+export function fontFor(font: string | undefined, bold: boolean) {
+  if (font !== undefined) return { fontFamily: font, fontWeight: bold ? ('700' as const) : ('400' as const) };
+  return { fontFamily: bold ? FontFamily.bold : FontFamily.regular };
+}
