@@ -6,7 +6,11 @@ import type { TaskRouteArgs } from '@/core/routes/routeArgs';
 import { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
+import { audioPort } from '@/platform/audio';
+import { FakeAudioOutput } from '@/platform/audio/fakeAudio';
 import { documentsPort } from '@/platform/documents';
+import { keepAwakePort } from '@/platform/keepAwake';
+import { FakeKeepAwake } from '@/platform/keepAwake/fakeKeepAwake';
 import { installFakes, MemoryDocuments } from '@/test-support/fakes';
 import { TaskBloc } from '../bloc/taskBloc';
 import { TaskBlocProvider } from '../bloc/taskBlocContext';
@@ -74,6 +78,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   fakes = installFakes();
   documentsPort.install(new MemoryDocuments('/documents/'));
+  audioPort.install(new FakeAudioOutput());
+  keepAwakePort.install(new FakeKeepAwake());
   await PreferenceHelper.setAppPath('/documents/');
   mockRemovalListeners.clear();
   jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
@@ -179,5 +185,24 @@ describe('the exercise player', () => {
     expect((await screen.findByPlaceholderText('Your words')).props.value).toBe('Before');
     // Back on the first step leaves the player.
     expect(systemBack()).toBe(false);
+  });
+  it('a timed step moves on by itself when its time is up, and not before', async () => {
+    open({
+      exercisesData: ExercisesDataModel.fromJson({
+        id: 80,
+        chapterId: 1,
+        steps: [
+          { id: 1, seconds: 3, content: [{ content: [{ element: 'counter' }] }] },
+          { id: 2, button: { text: 'Finish' }, content: [{ content: [{ element: 'button' }] }] },
+        ],
+      }),
+      exerciseRoute: ExerciseRoute.slb,
+    });
+    await screen.findByText('0:03');
+    await act(() => fakes.clock.advance(2000));
+    expect(screen.getByText('0:01')).toBeTruthy();
+    expect(screen.queryByText('Finish')).toBeNull();
+    await act(() => fakes.clock.advance(1000));
+    expect(await screen.findByText('Finish')).toBeTruthy();
   });
 });

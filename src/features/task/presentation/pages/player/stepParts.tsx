@@ -1,21 +1,12 @@
 // The one place the player takes its step view and its timer, audio and picture hooks from. Until the
-// task widgets land these are plain stand-ins with the same shapes: text drawn plainly, a working
-// step timer, no sound, no pictures.
-import { useEffect, useRef, useState } from 'react';
+// task widgets' step view lands, the step is drawn plainly here with the same props.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { defaultStepTextColor } from '@/features/task/domain/playerFlow';
 import type { ContentDataModel } from '@/features/task/domain/models/contentDataModel';
 import { AppText, AppTextInput } from '@/features/widgets/AppText';
-import { clockPort } from '@/platform/clock';
-import type {
-  StepAudioController,
-  StepContentProps,
-  UseStepAudio,
-  UseStepPicture,
-  UseStepTimer,
-} from '@/features/task/presentation/widgets/stepContentProps';
+import type { StepContentProps } from '@/features/task/presentation/widgets/stepContentProps';
 
 const textColor = argbToCss(defaultStepTextColor);
 
@@ -96,43 +87,7 @@ export function StepContentView(props: StepContentProps) {
   );
 }
 
-export const useStepTimer: UseStepTimer = ({ stepKey, seconds, start, onEnd }) => {
-  const [remaining, setRemaining] = useState<number | undefined>(undefined);
-  const handle = useRef<unknown>(undefined);
-  const end = useRef(onEnd);
-  end.current = onEnd;
-  const cancel = () => {
-    if (handle.current !== undefined) clockPort.get().clearInterval(handle.current);
-    handle.current = undefined;
-  };
-  useEffect(() => {
-    if (!start || seconds === undefined) return undefined;
-    let left = seconds;
-    setRemaining(left);
-    handle.current = clockPort.get().setInterval(() => {
-      left -= 1;
-      setRemaining(left);
-      if (left <= 0) {
-        cancel();
-        end.current();
-      }
-    }, 1000);
-    return cancel;
-  }, [stepKey, seconds, start]);
-  return { remainingSeconds: seconds === undefined ? undefined : (remaining ?? seconds), cancel };
-};
-
-const silent: StepAudioController = {
-  playing: false,
-  prepareStep: async () => undefined,
-  clearPlayingMark: () => undefined,
-  stopAll: () => undefined,
-  timerEnded: () => undefined,
-  releaseKeepAwake: () => undefined,
-};
-export const useStepAudio: UseStepAudio = () => silent;
-
-export const useStepPicture: UseStepPicture = () => undefined;
+export { useStepAudio, useStepPicture, useStepTimer } from '@/features/task/presentation/widgets/stepHooks';
 
 const styles = StyleSheet.create({
   step: { flex: 1, paddingHorizontal: 13, gap: 20 },
