@@ -24,6 +24,13 @@ import { isExerciseReady, loadSections, tileDuration, tileLook } from './selfLov
 const placeholder: ImageSourcePropType = require('../../../assets/images/ic_image.png');
 const playIcon: ImageSourcePropType = require('../../../assets/images/ic_play.png');
 
+/** The row's height: the table's, or more where two caption lines and a duration need it. */
+function listHeight(position: number): number {
+  const look = tileLook(position);
+  const captions = (look.caption ? 6 + 2 * 16 : 0) + (look.play ? 16 : 0);
+  return Math.max(look.listHeight, look.height + captions + 4);
+}
+
 const skyBlue = argbToCss(0xffc1e5f8);
 const sectionLine = argbToCss(0xff688fa0);
 
@@ -108,13 +115,19 @@ function Tile({
       {look.caption ? (
         <AppText
           numberOfLines={2}
-          style={[AppTheme.smallGreyRegular, styles.caption, { fontSize: sp(14), marginTop: w(6) }]}
+          style={[
+            AppTheme.smallGreyRegular,
+            styles.caption,
+            { fontSize: sp(13), lineHeight: sp(16), marginTop: w(6) },
+          ]}
         >
           {name}
         </AppText>
       ) : null}
       {duration ? (
-        <AppText style={[AppTheme.smallGreyRegular, styles.caption, { fontSize: sp(13) }]}>
+        <AppText
+          style={[AppTheme.smallGreyRegular, styles.caption, { fontSize: sp(13), lineHeight: sp(16) }]}
+        >
           {duration}
         </AppText>
       ) : null}
@@ -151,7 +164,7 @@ function Section({
           bounces
           alwaysBounceHorizontal
           showsHorizontalScrollIndicator={false}
-          style={{ height: w(look.listHeight), marginTop: w(14) }}
+          style={{ height: w(listHeight(position)), marginTop: w(14) }}
           contentContainerStyle={{ paddingLeft: w(20), paddingRight: w(4) }}
         >
           {section.exercises.map((exercise, i) => (

@@ -18,6 +18,7 @@ import { FontFamily } from '@/core/theme/fonts';
 import { AppText } from '@/features/widgets/AppText';
 import { useHomeBloc } from '../bloc/homeBlocContext';
 import { GetData, GetOverviewData } from '../bloc/homeEvents';
+import { LatestOverview, LatestOverviewContext } from './overview/latestOverview';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -158,6 +159,9 @@ export default function HomePage() {
     } satisfies JourneyRouteArgs),
   );
 
+  const [latestOverview] = useState(() => new LatestOverview());
+  useEffect(() => latestOverview.follow(bloc), [latestOverview, bloc]);
+
   const shown = useRef(false);
   useEffect(() => {
     if (shown.current) return;
@@ -169,36 +173,38 @@ export default function HomePage() {
   }, [args, bloc, initialTab]);
 
   return (
-    <Tab.Navigator
-      initialRouteName="JourneyRoute"
-      screenOptions={{ headerShown: false, tabBarStyle: styles.bar, ...tabTransition }}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          initialParams={tab.name === 'JourneyRoute' ? journeyParams : undefined}
-          listeners={({ navigation }: { navigation: TabNavigation }) => {
-            tabNavigation.current = navigation;
-            return {
-              tabPress: () => {
-                if (tab.name === 'JourneyRoute') bloc.add(new GetData());
-                else if (tab.name === 'OverviewRoute') bloc.add(new GetOverviewData());
-              },
-            };
-          }}
-          options={{
-            tabBarIcon: tabIcon(tab.name),
-            tabBarLabel: tab.label ? tabLabel(AppLocalizations.of().translate(tab.label)) : undefined,
-            tabBarActiveTintColor: tabColors.active,
-            tabBarInactiveTintColor: tabColors.inactive,
-            tabBarAccessibilityLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
-            ...(tab.hidden ? { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null } : {}),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <LatestOverviewContext.Provider value={latestOverview}>
+      <Tab.Navigator
+        initialRouteName="JourneyRoute"
+        screenOptions={{ headerShown: false, tabBarStyle: styles.bar, ...tabTransition }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            initialParams={tab.name === 'JourneyRoute' ? journeyParams : undefined}
+            listeners={({ navigation }: { navigation: TabNavigation }) => {
+              tabNavigation.current = navigation;
+              return {
+                tabPress: () => {
+                  if (tab.name === 'JourneyRoute') bloc.add(new GetData());
+                  else if (tab.name === 'OverviewRoute') bloc.add(new GetOverviewData());
+                },
+              };
+            }}
+            options={{
+              tabBarIcon: tabIcon(tab.name),
+              tabBarLabel: tab.label ? tabLabel(AppLocalizations.of().translate(tab.label)) : undefined,
+              tabBarActiveTintColor: tabColors.active,
+              tabBarInactiveTintColor: tabColors.inactive,
+              tabBarAccessibilityLabel: tab.label ? AppLocalizations.of().translate(tab.label) : undefined,
+              ...(tab.hidden ? { tabBarItemStyle: { display: 'none' }, tabBarButton: () => null } : {}),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </LatestOverviewContext.Provider>
   );
 }
 

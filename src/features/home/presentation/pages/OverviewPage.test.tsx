@@ -7,7 +7,14 @@ import { documentsPort } from '@/platform/documents';
 import { installFakes, MemoryDocuments } from '@/test-support/fakes';
 import type { HomeBloc } from '../bloc/homeBloc';
 import { HomeBlocProvider } from '../bloc/homeBlocContext';
-import { GetOverviewSuccessfully, HomeInitial, Loading, type HomeState } from '../bloc/homeStates';
+import {
+  AssetStatusUpdate,
+  GetOverviewSuccessfully,
+  HomeInitial,
+  Loading,
+  type HomeState,
+} from '../bloc/homeStates';
+import { LatestOverview, LatestOverviewContext } from './overview/latestOverview';
 import OverviewPage from './OverviewPage';
 
 /** A controller whose states the test emits by hand. */
@@ -30,20 +37,24 @@ const built = (answer: unknown) => [
 ];
 
 let fakes: ReturnType<typeof installFakes>;
+let docs: MemoryDocuments;
 beforeAll(async () => {
   const table = async () => require('../../../../../i18n/en.json') as Record<string, unknown>;
   AppLocalizations.setCurrent(await new AppLocalizationsDelegate(table).load('en'));
 });
 beforeEach(async () => {
   fakes = installFakes();
-  documentsPort.install(new MemoryDocuments('/documents/'));
+  docs = new MemoryDocuments('/documents/');
+  documentsPort.install(docs);
   await PreferenceHelper.setAppPath('/documents/');
 });
 
-function show(bloc: StatesBloc) {
+function show(bloc: StatesBloc, latest?: LatestOverview) {
   render(
     <HomeBlocProvider create={() => bloc as unknown as HomeBloc}>
-      <OverviewPage />
+      <LatestOverviewContext.Provider value={latest ?? null}>
+        <OverviewPage />
+      </LatestOverviewContext.Provider>
     </HomeBlocProvider>,
   );
 }
@@ -52,12 +63,23 @@ const t = (key: string) => AppLocalizations.of().translate(key);
 
 describe('the overview', () => {
   it('shows only the garden picture until a list arrives', async () => {
+    await docs.write('/documents/Gardennosky', new Uint8Array([1]));
     show(new StatesBloc());
     const picture = await screen.findByTestId('overview-picture', { includeHiddenElements: true });
     expect(picture.props.source).toEqual({ uri: '/documents/Gardennosky' });
     expect(screen.queryByTestId('overview-empty')).toBeNull();
     expect(screen.queryByTestId('overview-list')).toBeNull();
     expect(fakes.analytics.screens).toEqual(['MyOverview']);
+  });
+
+  it('draws the garden picture only once it is downloaded', async () => {
+    const bloc = new StatesBloc();
+    show(bloc);
+    await screen.findByTestId('overview');
+    expect(screen.queryByTestId('overview-picture', { includeHiddenElements: true })).toBeNull();
+    await docs.write('/documents/Gardennosky', new Uint8Array([1]));
+    bloc.push(new Loading());
+    expect(await screen.findByTestId('overview-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the empty box for an empty list', async () => {
@@ -94,5 +116,17 @@ describe('the overview', () => {
   it('shows a list that was built before the screen came up', async () => {
     show(new StatesBloc(new GetOverviewSuccessfully(built('Early'))));
     expect(await screen.findByText('Early')).toBeTruthy();
+  });
+
+  it('shows a list built before it came up even when other states followed (the download run)', async () => {
+    const bloc = new StatesBloc();
+    const latest = new LatestOverview();
+    const stop = latest.follow(bloc);
+    bloc.push(new GetOverviewSuccessfully(built('Built while the chunk loaded')));
+    bloc.push(new Loading());
+    bloc.push(new AssetStatusUpdate());
+    show(bloc, latest);
+    expect(await screen.findByText('Built while the chunk loaded')).toBeTruthy();
+    stop();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useContext, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
 import { useBlocListener } from '@/core/bloc/blocContext';
@@ -13,6 +13,7 @@ import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
 import { useHomeBloc } from '../bloc/homeBlocContext';
 import { GetOverviewSuccessfully } from '../bloc/homeStates';
+import { LatestOverviewContext } from './overview/latestOverview';
 import { overviewEntries, type OverviewAnswer, type OverviewChapterEntry } from './overview/overviewLines';
 
 const grey = argbToCss(0xff707070);
@@ -91,13 +92,16 @@ function EmptyBox() {
 /** The user's answers read back, chapter by chapter, with the garden picture along the bottom. */
 export default function OverviewPage() {
   const bloc = useHomeBloc();
+  const latest = useContext(LatestOverviewContext);
   const { w } = useScale();
-  // A list built before this chunk arrived is still the current state: take it rather than wait.
-  const [chapters, setChapters] = useState<ChapterDataModel[] | undefined>(() =>
-    bloc.state instanceof GetOverviewSuccessfully ? bloc.state.chapterList : undefined,
+  // A list built before this chunk arrived: kept by the home screen, or still the current state.
+  const [chapters, setChapters] = useState<ChapterDataModel[] | undefined>(
+    () =>
+      latest?.list ?? (bloc.state instanceof GetOverviewSuccessfully ? bloc.state.chapterList : undefined),
   );
   const [appPath, setAppPath] = useState<string | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.overview);
@@ -116,8 +120,23 @@ export default function OverviewPage() {
     else redraw();
   });
 
+  // Looked up again on every state, so the picture appears once the download has brought it, and a
+  // file that is not there yet is never requested.
+  useEffect(() => {
+    if (appPath === undefined) return;
+    let live = true;
+    const path = appPath + 'Gardennosky';
+    const folder = documentsPort.get();
+    folder.exists(path).then(
+      (exists) => live && setPicture(exists ? folder.uri(path) : undefined),
+      () => live && setPicture(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [appPath, drawn]);
+
   const entries = useMemo(() => (chapters ? overviewEntries(chapters) : undefined), [chapters]);
-  const picture = appPath === undefined ? undefined : documentsPort.get().uri(appPath + 'Gardennosky');
 
   return (
     <View style={styles.screen} testID="overview">
