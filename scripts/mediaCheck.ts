@@ -14,7 +14,7 @@ import {
   type RequiredFile,
 } from './media/manifest';
 import { soundReport } from './media/soundCheck';
-import { contrast, stepTextReport } from './media/stepText';
+import { contrast, stepContrastProblems } from './media/stepText';
 
 export const limits = {
   minSide: 16,
@@ -214,17 +214,11 @@ export async function checkMedia(root: string): Promise<MediaReport> {
       );
     }
   }
-  const text = await stepTextReport(root);
-  problems.push(...text.problems);
+  problems.push(...(await stepContrastProblems(root)));
   const notes: string[] = [];
   const sounds = soundReport(root);
   problems.push(...sounds.problems);
   notes.push(...sounds.notes);
-  if (text.beyond.count) {
-    notes.push(
-      `step text in the default colour stays below 4.5:1 in ${text.beyond.count} uses (lowest ${text.beyond.lowest.toFixed(2)}:1 on ${text.beyond.where}): that colour needs darkening in the step screen or the documents`,
-    );
-  }
   const totalBytes = budgetRoots.reduce((sum, dir) => sum + folderBytes(join(root, dir)), 0);
   if (totalBytes > budgetBytes) {
     problems.push(`media total ${(totalBytes / 1048576).toFixed(1)} MB exceeds ${budgetBytes / 1048576} MB`);

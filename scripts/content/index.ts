@@ -2,6 +2,7 @@
 import { checkAssets } from './assets';
 import { checkCare } from './care';
 import type { ContentDocument, Problem } from './documents';
+import { checkFit } from './fit';
 import { checkFixedValues, checkUniqueIds } from './fixedValues';
 import { checkFlow } from './flow';
 import { checkLocalization } from './localization';
@@ -26,6 +27,7 @@ export function runChecks({ documents, strings, testerFiles: onDisk }: CheckInpu
     ...checkCare(documents, strings),
     ...checkAssets(documents),
     ...checkFlow(documents),
+    ...checkFit(documents),
     ...checkLocalization(documents, strings),
     ...checkTesterFiles(documents, onDisk),
   ];

@@ -6,6 +6,9 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { ColorConstants } from '../../src/core/theme/colorConstants';
+import { loadDocuments } from '../content/documents';
+import { layoutStep, screen, type TextBox } from '../content/layout';
+import { steps } from '../content/walk';
 
 export const minTextContrast = 4.5;
 
@@ -219,4 +222,116 @@ function findBackground(root: string, name: string): string | undefined {
     if (existsSync(file)) return file;
   }
   return undefined;
+}
+
+/** The picture a step shows behind its content, stretched to the design screen as the player does. */
+export async function screenPicture(png: Buffer, strips?: readonly Buffer[]): Promise<Raw> {
+  let source = png;
+  if (strips) {
+    const meta = await sharp(png).metadata();
+    const width = meta.width ?? 0;
+    const layers = [];
+    for (const strip of strips) {
+      const resized = await sharp(strip).resize({ width }).toBuffer();
+      const m = await sharp(resized).metadata();
+      layers.push({ input: resized, left: 0, top: (meta.height ?? 0) - (m.height ?? 0) });
+    }
+    source = await sharp(png).composite(layers).png({ compressionLevel: 1 }).toBuffer();
+  }
+  const { data, info } = await sharp(source)
+    .resize(screen.width, screen.height, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
+}
+
+const alphaOf = (argb: number): number => ((argb >>> 24) & 0xff) / 255;
+const over = (top: Rgb, alpha: number, under: Rgb): Rgb =>
+  [0, 1, 2].map((k) => top[k] * alpha + under[k] * (1 - alpha)) as Rgb;
+
+/**
+ * The worst contrast of a text box over the pixels it covers (the picture as the screen shows
+ * it, a card laid over it where the text sits on one). The darkest 0.5 % are left out, so a lone
+ * speck does not decide it.
+ */
+export function boxContrast(picture: Raw, box: TextBox): number {
+  const text = argbToRgb(box.color);
+  const textAlpha = alphaOf(box.color);
+  const values: number[] = [];
+  const x0 = Math.max(0, Math.floor(box.x));
+  const x1 = Math.min(picture.width, Math.ceil(box.x + box.width));
+  const y0 = Math.max(0, Math.floor(box.y));
+  const y1 = Math.min(picture.height, Math.ceil(box.y + box.height));
+  const surface = box.surface;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const i = (y * picture.width + x) * picture.channels;
+      let ground: Rgb = [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
+      if (surface.kind === 'card') ground = over([255, 255, 255], surface.opacity, ground);
+      if (surface.kind === 'colour') ground = over(argbToRgb(surface.argb), alphaOf(surface.argb), ground);
+      values.push(contrast(over(text, textAlpha, ground), ground));
+    }
+  }
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length * 0.005)] ?? Infinity;
+}
+
+export interface MeasuredText {
+  step: number | undefined;
+  path: string;
+  kind: string;
+  background: string;
+  color: number;
+  surface: TextBox['surface']['kind'];
+  ratio: number;
+}
+
+/**
+ * Every text of every step, measured where the step screen puts it at 390 x 844, against what
+ * is under it there. Steps whose picture is not found are left out.
+ */
+export async function measureStepTexts(root: string): Promise<MeasuredText[]> {
+  const strips = ['Wave3.png', 'Wave2.png', 'Wave1.png'].map((n) => join(root, 'assets/images', n));
+  const pictures = new Map<string, Raw | undefined>();
+  const out: MeasuredText[] = [];
+  for (const { step, exercise, index } of steps(loadDocuments(root).documents)) {
+    if (!step.background) continue;
+    const waves = step.type === 'waves' && strips.every((p) => existsSync(p));
+    const key = `${step.background}|${waves}`;
+    if (!pictures.has(key)) {
+      const file = findBackground(root, step.background);
+      pictures.set(
+        key,
+        file
+          ? await screenPicture(readFileSync(file), waves ? strips.map((p) => readFileSync(p)) : undefined)
+          : undefined,
+      );
+    }
+    const picture = pictures.get(key);
+    if (!picture) continue;
+    const isLast = index === (exercise.steps?.length ?? 0) - 1;
+    for (const box of layoutStep(step, { isLast, exerciseId: exercise.id }).texts) {
+      out.push({
+        step: step.id,
+        path: box.path,
+        kind: box.kind,
+        background: step.background,
+        color: box.color,
+        surface: box.surface.kind,
+        ratio: boxContrast(picture, box),
+      });
+    }
+  }
+  return out;
+}
+
+/** Step texts below 4.5:1 where they stand, one line each. */
+export async function stepContrastProblems(root: string): Promise<string[]> {
+  return (await measureStepTexts(root))
+    .filter((m) => m.ratio < minTextContrast)
+    .map(
+      (m) =>
+        `step ${m.step} ${m.path} (${m.kind}, ${hex(m.color)} on ${m.surface === 'colour' ? 'its card colour' : m.surface === 'card' ? 'the white card' : 'the bare picture'} over ${m.background}) reaches ${m.ratio.toFixed(2)}:1, below ${minTextContrast}:1`,
+    );
 }

@@ -1,0 +1,50 @@
+// Whether each step fits the 390 x 844 design screen: an area placed in the middle or at the
+// bottom cannot scroll, so what runs past it is cut off; a scrolling area may run on, but not so
+// far that its button, choice list or text field starts below the screen.
+import type { ContentDocument, Problem } from './documents';
+import { layoutStep, type StepLayout } from './layout';
+import { steps } from './walk';
+
+export interface StepFit {
+  file: string;
+  step: number | undefined;
+  layout: StepLayout;
+}
+
+export function stepFits(docs: ContentDocument[]): StepFit[] {
+  const out: StepFit[] = [];
+  for (const { doc, exercise, step, index } of steps(docs)) {
+    const isLast = index === (exercise.steps?.length ?? 0) - 1;
+    out.push({
+      file: doc.file,
+      step: step.id,
+      layout: layoutStep(step, { isLast, exerciseId: exercise.id }),
+    });
+  }
+  return out;
+}
+
+export function checkFit(docs: ContentDocument[]): Problem[] {
+  const problems: Problem[] = [];
+  for (const { file, step, layout } of stepFits(docs)) {
+    const where = `step ${step ?? '(no id)'}`;
+    for (const area of layout.areas) {
+      const px = (n: number) => `${Math.ceil(n)} px`;
+      if (area.align === 'top') {
+        if (area.controlHidden)
+          problems.push({
+            file,
+            where,
+            message: `${area.path} needs ${px(area.contentHeight)} of ${px(area.height)}: its button or answer sits below the screen until it is scrolled to; shorten the text`,
+          });
+      } else if (area.overflow > 0.5) {
+        problems.push({
+          file,
+          where,
+          message: `${area.path} (${area.align}) runs ${px(area.overflow)} past its ${px(area.contentHeight - area.overflow)} of room on a 390 x 844 screen and is cut off; shorten the text`,
+        });
+      }
+    }
+  }
+  return problems;
+}
