@@ -10,8 +10,6 @@ export const reminderStepTitle = 'notification';
 
 /** Player background 0xFFB9E8FA. */
 export const playerBackground = 0xffb9e8fa;
-/** Step text drawn without a colour name: grey70, which keeps 4.5:1 on the step cards. */
-export const defaultStepTextColor = 0xff61686a;
 
 /** Content area of the player: the screen's height, and a width no wider than a tall phone. */
 export function playerFrame(screenWidth: number, screenHeight: number): { w: number; h: number } {

@@ -175,10 +175,10 @@ describe('the exercise player', () => {
       exerciseRoute: ExerciseRoute.slb,
       pageIndex: 2,
     });
-    const read = await screen.findByRole('button', { name: 'Read' });
-    expect(read.props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Walk' }).props.accessibilityState).toMatchObject({
-      selected: false,
+    const read = await screen.findByRole('checkbox', { name: 'Read' });
+    expect(read.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Walk' }).props.accessibilityState).toMatchObject({
+      checked: false,
     });
     expect(systemBack()).toBe(true);
     expect(systemBack()).toBe(true);

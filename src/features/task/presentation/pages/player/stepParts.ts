@@ -1,0 +1,3 @@
+// The one place the player takes its step view and its timer, sound and picture hooks from.
+export { StepContentView } from '@/features/task/presentation/widgets/StepContentView';
+export { useStepAudio, useStepPicture, useStepTimer } from '@/features/task/presentation/widgets/stepHooks';
