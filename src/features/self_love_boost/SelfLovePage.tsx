@@ -149,7 +149,6 @@ function Section({
   onOpen: (exercise: ExercisesDataModel) => void;
 }) {
   const { w } = useScale();
-  const look = tileLook(position);
   return (
     <View>
       <View style={{ paddingHorizontal: w(20) }}>
