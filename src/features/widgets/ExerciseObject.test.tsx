@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ExerciseObject, type ExerciseObjectProps } from './ExerciseObject';
@@ -77,12 +78,16 @@ describe('the exercise card', () => {
     expect(onColorAnimated).not.toHaveBeenCalled();
   });
 
-  it('crops a wide strip around its focal point once the picture has loaded', () => {
+  it.each([
+    ['a phone', { source: { width: 1170, height: 225 } }],
+    // The web hands over the DOM load event, whose target is the loaded picture.
+    ['the web', { target: { naturalWidth: 1170, naturalHeight: 225 } }],
+  ])('crops a wide strip around its focal point once the picture has loaded on %s', (_, nativeEvent) => {
     render(<ExerciseObject {...props({ icon: 'Gardennosky', pictureUri: '/documents/Gardennosky' })} />);
-    const image = () => screen.getByLabelText('Your inner voice').children[0] as { props: { style: object } };
+    const image = () => screen.getByLabelText('Your inner voice').children[0] as ReactTestInstance;
     const before = StyleSheet.flatten(image().props.style) as { left: number; width: number };
     expect(before).toMatchObject({ left: 0, width: 100 });
-    fireEvent(image() as never, 'load', { nativeEvent: { source: { width: 1170, height: 225 } } });
+    fireEvent(image(), 'load', { nativeEvent });
     const after = StyleSheet.flatten(image().props.style) as { left: number; width: number; height: number };
     expect(after.height).toBe(100);
     expect(after.width).toBeCloseTo(520);

@@ -9,6 +9,17 @@ import { AppText } from './AppText';
 
 const pictureSize = 100;
 
+/** Phones report the picture's size in the load event's source; the web hands over the DOM event. */
+function naturalSize(event: unknown): { width: number; height: number } | undefined {
+  const e = event as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+  const width = e.source?.width ?? e.target?.naturalWidth;
+  const height = e.source?.height ?? e.target?.naturalHeight;
+  return width && height ? { width, height } : undefined;
+}
+
 /** A card picture cropped to its square box around the subject; grey when `desaturated`. */
 export function CardPicture({
   uri,
@@ -40,8 +51,8 @@ export function CardPicture({
         <Image
           source={{ uri }}
           onLoad={(e) => {
-            const { width, height } = e.nativeEvent.source ?? {};
-            if (width && height) setNatural({ width, height });
+            const size = naturalSize(e.nativeEvent);
+            if (size) setNatural(size);
           }}
           resizeMode="cover"
           style={{ position: 'absolute', ...layout }}
@@ -52,7 +63,7 @@ export function CardPicture({
   );
 }
 
-/** The round green tick at a card's top right, growing in when it appears. */
+/** The round green badge with its white tick at a card's top right, growing in when it appears. */
 export function DoneBadge({ label }: { label: string }) {
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -177,18 +188,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: FontFamily.bold, fontSize: 17, lineHeight: 22 },
   category: { fontFamily: FontFamily.medium, fontSize: 14, lineHeight: 18 },
   picture: { overflow: 'hidden', borderRadius: 14 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: -8,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#3E8E5A',
-    borderWidth: 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: { width: 16, height: 16, tintColor: '#ffffff' },
+  // The shipped tick is the whole badge: a green disc with a white ring and tick.
+  badge: { position: 'absolute', top: 0, right: -8, width: 32, height: 32 },
+  tick: { width: 32, height: 32 },
 });
