@@ -210,4 +210,51 @@ describe('the documents folder on the web', () => {
     expectWhole(entries);
     await context.close();
   });
+
+  it('keeps the files in IndexedDB where there is neither Cache Storage nor a service worker', async () => {
+    const context = await browser.newContext({ viewport: phone, serviceWorkers: 'block' });
+    await context.addInitScript(() => Object.defineProperty(window, 'caches', { value: undefined }));
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const documentRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/documents/')) documentRequests.push(r.url());
+    });
+    await page.goto(baseUrl + '/');
+    await landed(page);
+    const read = () =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('zelu-documents');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        if (!db.objectStoreNames.contains('files')) return [];
+        const all = (store: IDBObjectStore) =>
+          Promise.all(
+            [store.getAllKeys(), store.getAll()].map(
+              (req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result))),
+            ),
+          );
+        const [keys, blobs] = await all(db.transaction('files').objectStore('files'));
+        const out = [];
+        for (let i = 0; i < keys!.length; i++) {
+          const bytes = new Uint8Array(await (blobs![i] as Blob).arrayBuffer());
+          const name = decodeURIComponent(new URL(String(keys![i])).pathname.replace(/^\/documents\//, ''));
+          out.push({ name, size: bytes.length, head: [...bytes.slice(0, 4)] });
+        }
+        db.close();
+        return out;
+      });
+    let entries: Entry[] = [];
+    for (const until = Date.now() + 45000; Date.now() < until; await page.waitForTimeout(250)) {
+      entries = await read();
+      if (entries.length >= byName.size) break;
+    }
+    expect(entries.map((e) => e.name).sort()).toEqual([...byName.keys()].sort());
+    expectWhole(entries);
+    expect(documentRequests).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
