@@ -31,7 +31,7 @@ const exercise = ExercisesDataModel.fromJson({
 });
 
 /** The player's part: it owns the selection and the text, the view only reports taps. */
-function Host({ step, ...over }: { step: object } & Partial<StepContentProps>) {
+function Host({ step, ...over }: { step: object } & Omit<Partial<StepContentProps>, 'step'>) {
   const [selected, setSelected] = useState<number[]>([]);
   const [text, setText] = useState('');
   const model = StepDataModel.fromJson(step);

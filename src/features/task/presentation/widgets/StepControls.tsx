@@ -216,7 +216,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  optionText: { color: stepTextColor, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  optionText: {
+    color: stepTextColor,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    fontFamily: FontFamily.regular,
+  },
   fieldBox: { marginHorizontal: 13, height: 120, borderRadius: 10, backgroundColor: '#ffffff' },
   field: {
     flex: 1,
