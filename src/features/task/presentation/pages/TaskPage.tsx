@@ -117,8 +117,7 @@ export default function TaskPage() {
                 onOptionTap={player.onOptionTap}
                 onMultiContinue={player.onMultiContinue}
                 onButtonTap={player.onButtonTap}
-                // Help slides, the reminder chooser and the share buttons come with their own screens.
-                onHelpTap={() => undefined}
+                onHelpTap={player.onHelpTap}
                 onScrollsChange={player.onScrollsChange}
                 scrollRef={player.scrollRef}
                 width={w}

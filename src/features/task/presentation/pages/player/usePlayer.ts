@@ -201,18 +201,25 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     redraw();
   }, [s, audio, timer]);
 
-  const close = useCallback(() => {
-    s.closing = true;
-    leaving.current = true;
-    appRouter.pop();
-  }, [s]);
-
   const goHomeFresh = useCallback(async () => {
     appGlobals.currentChatTrack = await PreferenceHelper.getChatExpTrack();
     if (!mounted.current) return;
     leaving.current = true;
     appRouter.replaceAll([{ name: 'HomeRoute', args: {} }]);
   }, []);
+
+  const close = useCallback(() => {
+    s.closing = true;
+    leaving.current = true;
+    // Opened alone (a link or a reminder at launch) there is nothing below: home instead.
+    if (canGoBack()) appRouter.pop();
+    else void goHomeFresh().catch(report);
+  }, [s, canGoBack, goHomeFresh]);
+
+  const openHelp = useCallback(() => {
+    if (s.wavesStep) return;
+    appRouter.push({ name: 'InfoRoute', args: { help: s.exercise?.help } });
+  }, [s]);
 
   const onButtonTap = useCallback(async () => {
     if (leaving.current || s.wavesStep) return;
@@ -372,6 +379,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     onMultiContinue,
     onTextChange,
     onScrollsChange,
+    onHelpTap: openHelp,
     onBack,
   };
 }
