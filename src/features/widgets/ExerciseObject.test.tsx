@@ -1,6 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { ExerciseObject, type ExerciseObjectProps } from './ExerciseObject';
 
 const blue = 0xff85b7cd;
@@ -27,7 +27,10 @@ const cardColour = () => {
     .join(',');
 };
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the exercise card', () => {
   it('shows name, category and picture, 140 high and the screen minus 50 wide, and opens on a tap', () => {
@@ -80,9 +83,12 @@ describe('the exercise card', () => {
 
   it.each([
     ['a phone', { source: { width: 1170, height: 225 } }],
-    // The web hands over the DOM load event, whose target is the loaded picture.
-    ['the web', { target: { naturalWidth: 1170, naturalHeight: 225 } }],
+    // The web's load event tells no size: the loaded picture is asked for it.
+    ['the web', { type: 'load' }],
   ])('crops a wide strip around its focal point once the picture has loaded on %s', (_, nativeEvent) => {
+    jest.spyOn(Image, 'getSize').mockImplementation((uri, ok) => {
+      if (uri === '/documents/Gardennosky') ok(1170, 225);
+    });
     render(<ExerciseObject {...props({ icon: 'Gardennosky', pictureUri: '/documents/Gardennosky' })} />);
     const image = () => screen.getByLabelText('Your inner voice').children[0] as ReactTestInstance;
     const before = StyleSheet.flatten(image().props.style) as { left: number; width: number };

@@ -9,15 +9,10 @@ import { AppText } from './AppText';
 
 const pictureSize = 100;
 
-/** Phones report the picture's size in the load event's source; the web hands over the DOM event. */
-function naturalSize(event: unknown): { width: number; height: number } | undefined {
-  const e = event as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = e.source?.width ?? e.target?.naturalWidth;
-  const height = e.source?.height ?? e.target?.naturalHeight;
-  return width && height ? { width, height } : undefined;
+/** Phones report the picture's size with the load event; the web's event carries none. */
+function reportedSize(event: unknown): { width: number; height: number } | undefined {
+  const source = (event as { source?: { width?: number; height?: number } }).source;
+  return source?.width && source.height ? { width: source.width, height: source.height } : undefined;
 }
 
 /** A card picture cropped to its square box around the subject; grey when `desaturated`. */
@@ -51,8 +46,14 @@ export function CardPicture({
         <Image
           source={{ uri }}
           onLoad={(e) => {
-            const size = naturalSize(e.nativeEvent);
+            const size = reportedSize(e.nativeEvent);
             if (size) setNatural(size);
+            else
+              Image.getSize(
+                uri,
+                (width, height) => setNatural({ width, height }),
+                () => undefined,
+              );
           }}
           resizeMode="cover"
           style={{ position: 'absolute', ...layout }}
