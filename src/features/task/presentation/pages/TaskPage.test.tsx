@@ -11,7 +11,10 @@ import { FakeAudioOutput } from '@/platform/audio/fakeAudio';
 import { documentsPort } from '@/platform/documents';
 import { keepAwakePort } from '@/platform/keepAwake';
 import { FakeKeepAwake } from '@/platform/keepAwake/fakeKeepAwake';
-import { installFakes, MemoryDocuments } from '@/test-support/fakes';
+import { assetFolders } from '@/core/firestore/assetFolders';
+import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import { shippedAssetsPort } from '@/platform/shippedAssets';
+import { FakeShippedAssets, installFakes, MemoryDocuments } from '@/test-support/fakes';
 import { TaskBloc } from '../bloc/taskBloc';
 import { TaskBlocProvider } from '../bloc/taskBlocContext';
 import TaskPage from './TaskPage';
@@ -71,13 +74,15 @@ const exerciseJson = (id: number, chapterId: number) => ({
 });
 
 let fakes: ReturnType<typeof installFakes>;
+let documents: MemoryDocuments;
 beforeAll(async () => {
   const table = async () => require('../../../../../i18n/en.json') as Record<string, unknown>;
   AppLocalizations.setCurrent(await new AppLocalizationsDelegate(table).load('en'));
 });
 beforeEach(async () => {
   fakes = installFakes();
-  documentsPort.install(new MemoryDocuments('/documents/'));
+  documents = new MemoryDocuments('/documents/');
+  documentsPort.install(documents);
   audioPort.install(new FakeAudioOutput());
   keepAwakePort.install(new FakeKeepAwake());
   await PreferenceHelper.setAppPath('/documents/');
@@ -204,5 +209,71 @@ describe('the exercise player', () => {
     expect(screen.queryByText('Finish')).toBeNull();
     await act(() => fakes.clock.advance(1000));
     expect(await screen.findByText('Finish')).toBeTruthy();
+  });
+  const oneStep = (json: object = {}) =>
+    ExercisesDataModel.fromJson({
+      id: 88,
+      chapterId: 4,
+      steps: [{ id: 1, button: { text: 'Finish' }, content: [{ content: [{ element: 'button' }] }] }],
+      ...json,
+    });
+
+  it('a shareable self-love exercise closes at its first completion, invites at the second, closes at the third', async () => {
+    const shareable = { subject: 'A pause', shareText: 'Try this' };
+    const outcomes: string[] = [];
+    for (let run = 0; run < 3; run++) {
+      jest.mocked(appRouter.pop).mockClear();
+      jest.mocked(appRouter.replace).mockClear();
+      open({ exercisesData: oneStep(shareable), exerciseRoute: ExerciseRoute.slb, func: () => undefined });
+      fireEvent.press(await screen.findByText('Finish'));
+      await waitFor(() =>
+        expect(
+          jest.mocked(appRouter.pop).mock.calls.length + jest.mocked(appRouter.replace).mock.calls.length,
+        ).toBe(1),
+      );
+      outcomes.push(jest.mocked(appRouter.pop).mock.calls.length ? 'close' : 'invite');
+      screen.unmount();
+    }
+    expect(outcomes).toEqual(['close', 'invite', 'close']);
+    expect(jest.mocked(appRouter.replace).mock.calls).toEqual([]);
+    expect((await PreferenceHelper.getExerciseData())?.exercises).toHaveLength(1);
+    expect(fakes.analytics.events.map((e) => e.name).filter((n) => n.startsWith('completed'))).toEqual([
+      'completed_slb_exercise_first',
+      'completed_slb_exercise_repeat',
+      'completed_slb_exercise_repeat',
+    ]);
+  });
+
+  it('the end of the first exercise waits for the home pictures, then replaces the player with home', async () => {
+    const chapterList = [ChapterDataModel.fromJson({ id: 1 })];
+    open({ exercisesData: oneStep(), exerciseRoute: ExerciseRoute.entry, chapterList });
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(fakes.toast.shown).toHaveLength(1));
+    expect(fakes.toast.shown[0]!.message).toBe(AppLocalizations.of().translate('asset_download_message'));
+    expect(fakes.crash.records[0]?.message).toContain('Had to wait for assets to download in task_page');
+    expect(appRouter.replace).not.toHaveBeenCalled();
+
+    for (const name of assetFolders.homescreen)
+      await documents.write(`/documents/${name}.png`, new Uint8Array(1));
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() =>
+      expect(appRouter.replace).toHaveBeenCalledWith({
+        name: 'HomeRoute',
+        args: { chapterList, isFirstCompleted: true },
+      }),
+    );
+    expect((await PreferenceHelper.getExerciseData())?.exercises?.map((e) => e.id)).toEqual([88]);
+  });
+
+  it('opened by a link, its last step leads to a fresh home stack', async () => {
+    const assets = new FakeShippedAssets({
+      'assets/jsonData/section4.json': { id: 4, exercises: [oneStep().toJson()] },
+    });
+    shippedAssetsPort.install(assets);
+    open({ id: 's-4-88' });
+    expect(await screen.findByTestId('player-close')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(appRouter.replaceAll).toHaveBeenCalledWith([{ name: 'HomeRoute', args: {} }]));
+    expect(await PreferenceHelper.getExerciseData()).toBeUndefined();
   });
 });
