@@ -22,23 +22,21 @@ import TaskPage from './TaskPage';
 let mockRouteArgs: TaskRouteArgs = {};
 jest.mock('@/core/routes/useRouteArgs', () => ({ useRouteArgs: () => mockRouteArgs }));
 
-type Removal = { preventDefault: () => void };
-const mockRemovalListeners = new Set<(e: Removal) => void>();
+type Guard = { prevent: boolean; callback: (o: { data: { action: object } }) => void };
+const mockGuard: { current?: Guard } = {};
+const mockDispatched: object[] = [];
 jest.mock('@react-navigation/native', () => ({
-  useNavigation: () => ({
-    canGoBack: () => true,
-    addListener: (_: string, listener: (e: Removal) => void) => {
-      mockRemovalListeners.add(listener);
-      return () => mockRemovalListeners.delete(listener);
-    },
-  }),
+  useNavigation: () => ({ canGoBack: () => true, dispatch: (a: object) => mockDispatched.push(a) }),
+  usePreventRemove: (prevent: boolean, callback: Guard['callback']) => {
+    mockGuard.current = { prevent, callback };
+  },
 }));
 
 /** The system back action as the navigator delivers it; true when the player kept the screen. */
 function systemBack(): boolean {
-  let kept = false;
-  act(() => mockRemovalListeners.forEach((l) => l({ preventDefault: () => (kept = true) })));
-  return kept;
+  const guard = mockGuard.current!;
+  if (guard.prevent) act(() => guard.callback({ data: { action: { type: 'GO_BACK' } } }));
+  return guard.prevent;
 }
 
 const exerciseJson = (id: number, chapterId: number) => ({
@@ -86,7 +84,8 @@ beforeEach(async () => {
   audioPort.install(new FakeAudioOutput());
   keepAwakePort.install(new FakeKeepAwake());
   await PreferenceHelper.setAppPath('/documents/');
-  mockRemovalListeners.clear();
+  mockGuard.current = undefined;
+  mockDispatched.length = 0;
   jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
   jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
   jest.spyOn(appRouter, 'replaceAll').mockImplementation(() => undefined);
@@ -150,8 +149,9 @@ describe('the exercise player', () => {
     expect(appRouter.pop).toHaveBeenCalledTimes(1);
     expect((await PreferenceHelper.getExerciseData())?.exercises?.map((e) => e.id)).toEqual([7]);
     expect(fakes.analytics.events.map((e) => e.name)).toEqual(['Exercise', 'completed_exercise_first']);
-    // Its own removal after closing is let through.
-    expect(systemBack()).toBe(false);
+    // The removal its own closing asks for goes through, released by the guard.
+    systemBack();
+    expect(mockDispatched).toEqual([{ type: 'GO_BACK' }]);
   });
 
   it('finishing exercise 12 of chapter 3 passes chapter one done and pulse next', async () => {

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { designSize, useScale } from '@/core/theme/scale';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
@@ -27,19 +27,23 @@ export default function TaskPage() {
   const { height } = useWindowDimensions();
   const { w, h } = playerFrame(widthRatio * designSize.width, height);
 
-  // Back from the system (hardware key, browser, gesture) steps back inside the exercise first.
+  // Back from the system steps back inside the exercise first: the Android key here, a browser
+  // back or a swipe through the navigator's removal guard.
   const onBack = useRef(player.onBack);
   onBack.current = player.onBack;
   useEffect(() => {
     const hardware = BackHandler.addEventListener('hardwareBackPress', () => onBack.current() === 'handled');
-    const removal = navigation.addListener('beforeRemove', (e) => {
-      if (onBack.current() === 'handled') e.preventDefault();
-    });
-    return () => {
-      hardware.remove();
-      removal();
-    };
-  }, [navigation]);
+    return () => hardware.remove();
+  }, []);
+  // The player's own way out, caught by a guard drawn a moment earlier, goes through once released.
+  const [released, setReleased] = useState<NavigationAction | undefined>(undefined);
+  usePreventRemove(!player.isLeaving() && s.pageIndex >= 1 && !s.closing && !released, ({ data }) => {
+    if (player.isLeaving()) setReleased(data.action);
+    else onBack.current();
+  });
+  useEffect(() => {
+    if (released) navigation.dispatch(released);
+  }, [released, navigation]);
 
   const exercise = s.exercise;
   const steps = exercise?.steps;

@@ -381,5 +381,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     onScrollsChange,
     onHelpTap: openHelp,
     onBack,
+    /** The player has started to leave by itself (close, completion, home). */
+    isLeaving: () => leaving.current,
   };
 }
