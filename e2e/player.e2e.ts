@@ -82,6 +82,11 @@ describe('the exercise player', () => {
     await next(page);
     await next(page);
     await expect.poll(() => field(page).inputValue()).toBe('More calm');
+    // The browser's back steps back inside the exercise, to the answer as given.
+    await next(page);
+    await expect.poll(() => field(page).count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => field(page).inputValue()).toBe('More calm');
     expect(await storedAnswers(page)).toEqual([{ id: 10903, value: 'More calm' }]);
     // Home may ask for a downloaded picture before the download has brought it (a 404 of the
     // documents folder); the player itself adds no error.
