@@ -3,6 +3,7 @@
 import { C } from './lib/palette';
 import { Scene, circle, ellipse, f, g, line, path, rect, rng, smooth } from './lib/scene';
 import {
+  band,
   glow,
   bird,
   haze,
@@ -92,43 +93,106 @@ const sea = (s: Scene, y: number, to: number, deep: string = C.waterDeep): strin
     ]),
   ) + ripples(11, 0, y + 6, W, to - y - 10, 26, C.white, 0.45);
 
-/** The treeline both forest pictures share. */
-function treeline(s: Scene, y: number, dense: boolean, seed: number): string {
-  const rand = rng(seed);
-  let far = '';
-  for (let x = -10; x < W + 20; x += dense ? 22 : 30)
-    far += pine(x + rand() * 10, y - 8, 70 + rand() * 50, C.hillFar);
-  let mid = '';
-  for (let x = -20; x < W + 30; x += dense ? 34 : 52) {
-    const h = 95 + rand() * 70;
-    mid +=
-      rand() < (dense ? 0.8 : 0.55)
-        ? pine(x + rand() * 14, y + 8, h, C.forest, C.meadowLight)
-        : roundTree(x + rand() * 14, y + 10, 26 + rand() * 10, C.forest, C.hillMid);
-  }
-  let near = '';
-  const nearCount = dense ? 7 : 3;
-  for (let i = 0; i < nearCount; i++) {
-    const edge = i % 2 === 0 ? rand() * 70 - 20 : W - rand() * 70 + 20;
-    near += pine(edge, y + 36 + rand() * 20, 180 + rand() * 90, C.forestDeep, C.forest);
-  }
-  return hill(s, y - 30, 10, seed + 1, C.hillFar, C.hillMid) + far + mid + near;
-}
-
+/**
+ * Inside the wood: trunks frame both sides, a path winds up to a bright clearing where the light
+ * comes through the canopy; no open sky, no sun disc.
+ */
 export function forest(): string {
   const s = new Scene(W, H);
+  const rand = rng(41);
+  // a glade of light beyond the trees, high in the middle
+  const backdrop = rect(
+    0,
+    0,
+    W,
+    H,
+    s.linear([
+      [0, '#CFE6DA'],
+      [0.3, '#EEF5E4'],
+      [0.42, '#F7F4E2'],
+      [0.6, C.meadowLight],
+      [1, C.cream],
+    ]),
+  );
+  let far = '';
+  for (let x = -10; x < W + 20; x += 26) far += pine(x + rand() * 12, 346 + rand() * 8, 170 + rand() * 70, '#C6DDD0');
+  let mid = '';
+  for (let x = -20; x < W + 30; x += 44) {
+    if (x > 150 && x < 230) continue; // the clearing stays open
+    mid += pine(x + rand() * 14, 350 + rand() * 8, 210 + rand() * 90, C.hillMid, C.meadowLight);
+  }
+  // tall trunks in front, leaning a little, cut off by the top of the picture
+  const trunk = (x: number, w: number, lean: number, color: string): string =>
+    path(
+      `M${f(x - w / 2)} -10 L${f(x + w / 2)} -10 L${f(x + w * 0.65 + lean)} 420 Q${f(x + lean)} 428 ${f(x - w * 0.65 + lean)} 420 Z`,
+      color,
+    );
+  const trunks =
+    trunk(22, 34, -6, '#B59C88') +
+    trunk(86, 18, 4, '#C3AE9C') +
+    trunk(318, 22, 6, '#C3AE9C') +
+    trunk(372, 38, 8, '#B59C88');
+  // the canopy over the top edge, with a gap where the light falls in
+  const canopy =
+    ellipse(40, 20, 150, 90, C.forestDeep, 'opacity="0.9"') +
+    ellipse(350, 30, 160, 100, C.forestDeep, 'opacity="0.9"') +
+    ellipse(110, 60, 90, 50, C.forest, 'opacity="0.85"') +
+    ellipse(290, 70, 90, 55, C.forest, 'opacity="0.85"') +
+    ellipse(170, 10, 70, 36, C.forest, 'opacity="0.8"') +
+    ellipse(236, 14, 50, 30, C.forestDeep, 'opacity="0.75"') +
+    circle(150, 90, 20, C.forest, 'opacity="0.7"') +
+    circle(250, 96, 16, C.forest, 'opacity="0.7"') +
+    circle(70, 80, 28, C.hillNear, 'opacity="0.5"') +
+    circle(300, 100, 24, C.hillNear, 'opacity="0.5"');
+  // light shafts from the gap, down onto the path
+  const shaft = (x0: number, x1: number, o: number): string =>
+    path(
+      `M${f(x0 - 14)} 60 L${f(x0 + 14)} 60 L${f(x1 + 40)} 430 L${f(x1 - 40)} 430 Z`,
+      s.linearAt(
+        [
+          [0, '#FFFBE8', o],
+          [1, '#FFFBE8', 0],
+        ],
+        0,
+        60,
+        0,
+        430,
+        `shaft${x0}`,
+      ),
+    );
+  const pathShape = path(
+    'M170 340 Q196 332 214 340 Q236 372 212 402 Q182 440 214 480 Q250 526 232 560 L100 560 Q150 520 148 482 Q146 440 180 400 Q198 372 170 340 Z',
+    s.linearAt(
+      [
+        [0, '#EFE3CB'],
+        [0.6, C.sandLight, 0.9],
+        [1, C.sandLight, 0],
+      ],
+      0,
+      340,
+      0,
+      560,
+    ),
+  );
   s.add(
-    daySky(s),
-    sun(s, 290, 150, 34),
-    cloud(90, 118, 110, 0.8),
-    cloud(250, 70, 80, 0.6),
-    haze(s, 318, 70, '#FFFFFF', 0.45),
-    treeline(s, 350, false, 7),
-    meadowGround(s, 362),
-    speckle(8, 0, 370, W, 160, 220, C.forest, 1.3, 0.28),
-    grass(5, 0, 372, W, 90, 40, C.hillNear, 9, 0.55),
-    flowers(6, 10, 380, W - 20, 70, 14, ['#FFFFFF', C.pink, C.butter], 3.5),
-    veil(s, 480, C.cream, 0.35),
+    backdrop,
+    glow(s, 195, 250, 170, '#FFF8DE', 0.95),
+    far,
+    haze(s, 320, 80, '#FFFFFF', 0.6),
+    mid,
+    hill(s, 324, 5, 42, C.hillMid, C.meadow),
+    meadowGround(s, 392),
+    pathShape,
+    speckle(43, 100, 350, 170, 210, 160, C.trunk, 1.1, 0.35),
+    shaft(170, 150, 0.35) + shaft(215, 230, 0.28) + shaft(250, 300, 0.2),
+    trunks,
+    canopy,
+    // ferns and undergrowth at the trunks' feet
+    grass(44, 0, 392, 120, 60, 26, C.forest, 11, 0.6),
+    grass(45, 270, 392, 120, 60, 26, C.forest, 11, 0.6),
+    flowers(46, 0, 420, W, 90, 12, ['#FFFFFF', C.butter], 3),
+    grass(47, 0, 430, W, 90, 30, C.hillNear, 8, 0.45),
+    veil(s, 470, C.cream, 0.4),
   );
   return s.toString();
 }
@@ -580,37 +644,100 @@ export function unlockScene(): string {
 }
 
 /** Mountains under a clear sky, used behind the start screen, the closing page and sharing too. */
+/**
+ * Dawn in the high valley: the light rises behind the peaks in the middle, the range stands small
+ * and far on a high horizon, and a still lake holds its reflection; stones and two pines in front.
+ */
 export function mountainsNoCloud(): string {
   const s = new Scene(W, H);
-  s.add(
-    daySky(s),
-    sun(s, 300, 130, 30),
+  const lake = 300;
+  const range = mountains(
+    s,
+    [
+      [60, 120, 200],
+      [190, 170, 230],
+      [320, 130, 210],
+    ],
+    lake,
+    C.mountainFar,
+    '#B9CBD6',
+  );
+  const reflection = g(
     mountains(
       s,
       [
-        [80, 210, 300],
-        [300, 250, 330],
+        [60, -84, 200],
+        [190, -119, 230],
+        [320, -91, 210],
       ],
-      430,
+      lake,
       C.mountainFar,
-      '#B6CAD6',
+      '#B9CBD6',
+      false,
     ),
+    `opacity="0.35" filter="${s.blur(4)}"`,
+  );
+  s.add(
+    sky(s, [
+      [0, '#B8D5E6'],
+      [0.22, '#F6E3D6'],
+      [0.36, C.dawn],
+      [1, C.cream],
+    ]),
+    glow(s, 195, 170, 190, '#FFF1D8', 0.9),
+    range,
     mountains(
       s,
       [
-        [190, 180, 300],
-        [400, 120, 220],
+        [0, 70, 180],
+        [400, 80, 200],
       ],
-      450,
+      lake,
       C.mountainMid,
-      '#97B2C4',
+      '#9FB7C6',
+      false,
     ),
-    haze(s, 436, 60, '#FFFFFF', 0.55),
-    hill(s, 430, 18, 12, C.hillMid, C.hillNear),
-    meadowGround(s, 470),
-    speckle(13, 0, 476, W, 120, 160, C.forest, 1.3, 0.28),
-    grass(3, 0, 480, W, 80, 26, C.hillNear, 8, 0.45),
-    veil(s, 560, C.cream, 0.35),
+    haze(s, lake - 12, 40, '#FFFFFF', 0.6),
+    rect(
+      0,
+      lake,
+      W,
+      110,
+      s.linear([
+        [0, '#D4E6EE'],
+        [1, C.waterLight],
+      ]),
+    ),
+    reflection,
+    ripples(51, 20, lake + 30, W - 40, 70, 20, C.white, 0.55),
+    // the near shore, curving round the lake
+    band(
+      [
+        [-20, 420],
+        [80, 404],
+        [200, 412],
+        [320, 398],
+        [410, 408],
+      ],
+      H + 2,
+      s.linearAt(
+        [
+          [0, C.hillNear],
+          [0.3, C.meadow],
+          [1, C.cream],
+        ],
+        0,
+        398,
+        0,
+        700,
+      ),
+    ),
+    pine(338, 420, 150, C.forestDeep, C.forest),
+    pine(372, 426, 110, C.forest, C.meadowLight),
+    stone(60, 430, 60, 22) + stone(104, 436, 34, 14) + stone(250, 428, 26, 10),
+    speckle(52, 0, 414, W, 120, 180, C.forest, 1.2, 0.28),
+    grass(53, 0, 424, W, 80, 30, C.hillNear, 8, 0.45),
+    veil(s, 500, C.cream, 0.4),
   );
   return s.toString();
 }
@@ -663,29 +790,79 @@ export function mountainsWithClouds(): string {
   return s.toString();
 }
 
+/**
+ * A picnic under a big tree by a lake, late in the afternoon: the sun stands low over the far
+ * shore on the left, the tree's crown hangs in from the right, the blanket lies in its shade.
+ */
 export function picnic(): string {
   const s = new Scene(W, H);
+  const shore = 360;
   s.add(
-    daySky(s),
-    sun(s, 90, 120, 28),
-    cloud(280, 110, 120, 0.85),
-    hill(s, 300, 20, 16, '#D2E2DA', C.hillFar),
-    haze(s, 318, 50, '#FFFFFF', 0.5),
-    hill(s, 330, 14, 17, C.hillFar, C.hillMid),
-    hill(s, 372, 10, 19, C.hillNear, C.meadow),
-    roundTree(300, 420, 46, C.forest, C.hillMid),
-    meadowGround(s, 400),
-    blanket(s, 175, 430, 170, 52),
-    basket(148, 428, 46),
-    // a teapot and two cups: a small moment of care
-    ellipse(215, 424, 15, 12, C.sky) +
-      path('M229 420 Q240 414 238 406', 'none', `stroke="${C.sky}" stroke-width="4" stroke-linecap="round"`) +
-      rect(210, 409, 10, 5, '#6FA6BF', 'rx="2"'),
-    rect(238, 430, 11, 9, C.cream, 'rx="2"') + rect(180, 438, 11, 9, C.cream, 'rx="2"'),
-    line('M215 398 Q211 390 216 383 Q221 376 216 368', '#FFFFFF', 2, 'opacity="0.7"'),
-    flowers(20, 0, 400, W, 60, 12, ['#FFFFFF', C.pink, C.butter], 3.5),
-    grass(21, 0, 455, W, 60, 24, C.hillNear, 8, 0.45),
-    veil(s, 520, C.cream, 0.35),
+    sky(s, [
+      [0, '#BCD9E4'],
+      [0.3, '#F8E6D4'],
+      [0.45, '#FCEBDC'],
+      [1, C.cream],
+    ]),
+    sun(s, 70, 300, 24, '#FFF1D6', '#FFD9A8'),
+    hill(s, 318, 8, 61, '#D6E2DC', C.hillFar, 7),
+    haze(s, 322, 36, '#FFF6EA', 0.7),
+    // the lake, with the sun's path on it
+    rect(
+      0,
+      330,
+      W,
+      shore - 330 + 20,
+      s.linear([
+        [0, '#D9E9EC'],
+        [1, C.waterLight],
+      ]),
+    ),
+    g(ellipse(74, 346, 46, 9, '#FFF1D6', 'opacity="0.8"'), `filter="${s.blur(4)}"`),
+    ripples(66, 30, 336, 90, 28, 14, '#FFF1D6', 0.9),
+    ripples(62, 0, 336, W, 30, 18, C.white, 0.6),
+    // the meadow running down to the water
+    band(
+      [
+        [-20, shore + 6],
+        [120, shore],
+        [260, shore + 8],
+        [410, shore - 4],
+      ],
+      H + 2,
+      s.linearAt(
+        [
+          [0, C.hillNear],
+          [0.25, C.meadow],
+          [1, C.cream],
+        ],
+        0,
+        shore - 4,
+        0,
+        720,
+      ),
+    ),
+    // the tree: trunk on the right edge, crown over the top right
+    path('M356 470 Q346 420 352 360 Q356 300 372 250 L400 250 L400 470 Z', C.trunk),
+    path('M352 330 Q320 300 290 296', 'none', `stroke="${C.trunk}" stroke-width="9" stroke-linecap="round"`),
+    ellipse(330, 190, 150, 110, C.forestDeep) +
+      ellipse(250, 250, 90, 60, C.forest) +
+      ellipse(380, 280, 70, 60, C.forest) +
+      circle(290, 170, 36, C.hillNear, 'opacity="0.5"') +
+      circle(220, 240, 22, C.hillNear, 'opacity="0.45"'),
+    // the shade of the crown on the grass
+    ellipse(270, 450, 150, 26, C.hillNear, 'opacity="0.28"'),
+    blanket(s, 240, 450, 150, 46),
+    basket(200, 448, 40),
+    ellipse(272, 444, 13, 10, C.sky) +
+      path('M284 441 Q293 436 291 429', 'none', `stroke="${C.sky}" stroke-width="3.5" stroke-linecap="round"`) +
+      rect(268, 432, 9, 4, '#6FA6BF', 'rx="2"'),
+    rect(296, 450, 10, 8, C.cream, 'rx="2"') + rect(226, 462, 10, 8, C.cream, 'rx="2"'),
+    line('M272 422 Q268 414 273 407 Q278 400 273 392', '#FFFFFF', 2, 'opacity="0.7"'),
+    speckle(63, 0, shore + 10, W, 140, 160, C.forest, 1.2, 0.28),
+    flowers(64, 0, shore + 20, 200, 70, 12, ['#FFFFFF', C.pink, C.butter], 3.2),
+    grass(65, 0, shore + 30, W, 110, 30, C.hillNear, 8, 0.45),
+    veil(s, 500, C.cream, 0.38),
   );
   return s.toString();
 }
@@ -792,33 +969,88 @@ export function beachPeach1(): string {
   return s.toString();
 }
 
+/**
+ * Evening over a flower field: the sun sets into the low hills in the middle, rows of flowers run
+ * towards it, and one round tree stands on a rise on the left.
+ */
 export function flowerField(): string {
   const s = new Scene(W, H);
+  const horizon = 330;
+  // rows of blossoms converging on the sun: thin bands that fan out towards the viewer
+  let rows = '';
+  const colours = [C.pink, C.blossom, C.butter, C.pinkDeep, '#FFFFFF', C.blossom, C.pink];
+  colours.forEach((colour, i) => {
+    const t0 = (i - 3) / 3.5;
+    const t1 = (i - 2.6) / 3.5;
+    rows += path(
+      `M${f(195 + t0 * 30)} ${horizon + 8} L${f(195 + t1 * 30)} ${horizon + 8} L${f(195 + t1 * 520)} 640 L${f(195 + t0 * 520)} 640 Z`,
+      s.linearAt(
+        [
+          [0, colour, 0.7],
+          [0.5, colour, 0.35],
+          [1, colour, 0],
+        ],
+        0,
+        horizon + 8,
+        0,
+        640,
+        `row${i}`,
+      ),
+    );
+  });
   s.add(
-    daySky(s),
-    sun(s, 280, 130, 30),
-    cloud(100, 120, 120, 0.85),
-    mountains(
-      s,
-      [
-        [70, 90, 240],
-        [330, 110, 260],
-      ],
-      300,
-      '#D3E0E6',
-      '#C4D4DC',
-      false,
+    sky(s, [
+      [0, '#C6D6EA'],
+      [0.2, '#F4DCDC'],
+      [0.36, '#FCE1CF'],
+      [1, C.cream],
+    ]),
+    sun(s, 195, horizon - 6, 30, '#FFF0D8', '#FFD2B0'),
+    cloud(90, 150, 90, 0.45, '#FFF4EE'),
+    hill(s, horizon - 2, 8, 71, '#E2D6DC', '#D8DCD8', 6),
+    haze(s, horizon, 46, '#FFF3EA', 0.7),
+    // the field itself
+    rect(
+      0,
+      horizon + 8,
+      W,
+      H - horizon,
+      s.linear([
+        [0, C.hillMid],
+        [0.1, C.meadow],
+        [0.45, C.meadowLight],
+        [1, C.cream],
+      ]),
     ),
-    haze(s, 292, 60, '#FFFFFF', 0.6),
-    hill(s, 300, 14, 31, C.hillFar, C.hillMid),
-    hill(s, 340, 12, 32, C.hillNear, C.meadow),
-    meadowGround(s, 360),
-    speckle(37, 0, 362, W, 200, 260, C.pinkDeep, 1.2, 0.3),
-    flowers(33, 0, 350, W, 40, 70, [C.pink, '#FFFFFF', C.butter, C.lilac], 2.6),
-    flowers(34, 0, 390, W, 70, 50, [C.pinkDeep, '#FFFFFF', C.butter, C.lilac], 4.2, C.hillNear),
-    flowers(35, 0, 460, W, 80, 18, [C.pink, '#FFFFFF', C.butter], 5, C.hillNear),
-    grass(36, 0, 470, W, 100, 30, C.hillNear, 9, 0.4),
-    veil(s, 540, C.cream, 0.4),
+    rows,
+    // the rise with its tree on the left
+    band(
+      [
+        [-20, 300],
+        [40, 292],
+        [110, 318],
+        [180, 350],
+        [240, 372],
+      ],
+      460,
+      s.linearAt(
+        [
+          [0, C.hillNear],
+          [0.6, C.meadow, 0.9],
+          [1, C.meadow, 0],
+        ],
+        0,
+        292,
+        0,
+        460,
+      ),
+    ),
+    roundTree(50, 300, 30, C.forestDeep, C.hillNear),
+    speckle(72, 0, horizon + 10, W, 220, 260, C.pinkDeep, 1.2, 0.3),
+    flowers(73, 0, horizon + 40, W, 80, 40, [C.pinkDeep, '#FFFFFF', C.butter, C.lilac], 3.8, C.hillNear),
+    flowers(74, 0, horizon + 120, W, 90, 14, [C.pink, '#FFFFFF', C.butter], 5, C.hillNear),
+    grass(75, 0, horizon + 60, W, 160, 30, C.hillNear, 9, 0.4),
+    veil(s, 520, C.cream, 0.45),
   );
   return s.toString();
 }
