@@ -77,8 +77,10 @@ const expected = [
     'nature.mp3',
   ]),
 ];
-// Folders share a few names (Forest.png, wavesSky.png, hugging, Winnerpeach): one file each on the device.
-const byName = new Map(expected.map((e) => [e.name, e]));
+// Two chapter files share a name with a first-exercise file (Forest.png, wavesSky.png): the download
+// skips a name that is there, so the copy made at start is the one the device keeps.
+const byName = new Map<string, (typeof expected)[number]>();
+for (const e of expected) if (!byName.has(e.name)) byName.set(e.name, e);
 
 interface Entry {
   name: string;
