@@ -12,7 +12,7 @@ import {
 } from '@/features/task/domain/playerFlow';
 import { AppText } from '@/features/widgets/AppText';
 import { usePlayer } from './player/usePlayer';
-import { StepContentView, useStepPicture } from './player/stepParts';
+import { StepContentView, useStepPicture, WavesLayer } from './player/stepParts';
 
 const done = argbToCss(0xff6e6e6e);
 
@@ -73,6 +73,7 @@ export default function TaskPage() {
             resizeMode="stretch"
           />
         ) : null}
+        {s.wavesStep ? <WavesLayer width={w} /> : null}
         <View style={styles.column}>
           <View style={styles.top}>
             {chrome.close ? (

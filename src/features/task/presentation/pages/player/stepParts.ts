@@ -1,3 +1,4 @@
 // The one place the player takes its step view and its timer, sound and picture hooks from.
 export { StepContentView } from '@/features/task/presentation/widgets/StepContentView';
 export { useStepAudio, useStepPicture, useStepTimer } from '@/features/task/presentation/widgets/stepHooks';
+export { WavesLayer } from '@/features/task/presentation/widgets/WavesLayer';
