@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
@@ -59,11 +59,23 @@ class RecordingBloc extends Bloc<object, object> {
 
 const Stack = createNativeStackNavigator();
 
-function show(args: HomeRouteArgs) {
+function show(args: HomeRouteArgs, openTab?: string) {
   const bloc = new RecordingBloc();
+  // Opened at a tab's path: the container starts with that tab's state, as a page load does.
+  const initialState = openTab
+    ? {
+        routes: [
+          {
+            name: 'HomeRoute',
+            params: toNavParams('HomeRoute', args),
+            state: { routes: [{ name: openTab }] },
+          },
+        ],
+      }
+    : undefined;
   render(
     <HomeBlocProvider create={() => bloc as unknown as HomeBloc}>
-      <NavigationContainer>
+      <NavigationContainer initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen
             name="HomeRoute"
@@ -164,6 +176,16 @@ describe('the home screen', () => {
     await screen.findByText('JourneyRoute shown');
     expect(bloc.sent).toEqual(sent);
     expect(fakes.analytics.screens).toEqual(['HomePage']);
+  });
+
+  it('asks for the overview when a path opens it, and only once when its tab is then tapped', async () => {
+    const bloc = show({ chapterList: chapters }, 'OverviewRoute');
+    await screen.findByText('OverviewRoute shown');
+    await waitFor(() => expect(bloc.sent).toEqual(['GetOverviewData']));
+    fireEvent.press(screen.getByText('Journey'));
+    await screen.findByText('JourneyRoute shown');
+    fireEvent.press(screen.getByText('My overview'));
+    expect(bloc.sent).toEqual(['GetOverviewData', 'GetData', 'GetOverviewData']);
   });
 
   it('hands its record on to the journey tab', async () => {

@@ -4,7 +4,6 @@ import {
   type BottomTabNavigationOptions,
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
-import { useRoute } from '@react-navigation/native';
 import { Easing, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
@@ -134,17 +133,9 @@ function tabLabel(text: string) {
 
 type TabNavigation = BottomTabNavigationProp<HomeTabParamList>;
 
-/** The tab the home route opens on: the one its path named, else the journey. */
-function useInitialTab(): HomeTabName {
-  const nested = (useRoute() as { state?: { index?: number; routes?: Array<{ name: string }> } }).state;
-  const routes = nested?.routes;
-  return (routes?.[nested?.index ?? (routes?.length ?? 1) - 1]?.name as HomeTabName) ?? 'JourneyRoute';
-}
-
 export default function HomePage() {
   const args = useRouteArgs('HomeRoute');
   const bloc = useHomeBloc();
-  const initialTab = useInitialTab();
   // Any tab's navigation object reaches the one tab navigator; the journey switches tabs through it.
   const tabNavigation = useRef<TabNavigation | null>(null);
 
@@ -154,7 +145,8 @@ export default function HomePage() {
       isFirstCompleted: args?.isFirstCompleted,
       navigateTo: (tabIndex: number) => {
         const name = tabOrder[tabIndex];
-        if (name) tabNavigation.current?.jumpTo(name);
+        if (!name || !tabNavigation.current) return;
+        tabNavigation.current.jumpTo(name);
       },
     } satisfies JourneyRouteArgs),
   );
@@ -169,8 +161,9 @@ export default function HomePage() {
     FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.home);
     if (args?.isFirstCompleted === true || !args?.chapterList) bloc.add(new GetData());
     // A page load straight at the overview's path counts as choosing that tab.
-    if (initialTab === 'OverviewRoute') bloc.add(new GetOverviewData());
-  }, [args, bloc, initialTab]);
+    const tabState = tabNavigation.current?.getState();
+    if (tabState?.routes[tabState.index]?.name === 'OverviewRoute') bloc.add(new GetOverviewData());
+  }, [args, bloc]);
 
   return (
     <LatestOverviewContext.Provider value={latestOverview}>

@@ -1,0 +1,292 @@
+// The home screen in Chromium at 390x844 with the CPU slowed four times (CDP): how long the journey
+// takes to draw all eight chapters, and the overview to build and draw the answers of every chapter,
+// each as a ratio to an empty home screen (the overview tab with nothing answered) loaded in the same
+// run. Then the long tasks (over 50 ms of main thread) while the journey is scrolled from top to
+// bottom, against the same scroll of the overview's list. Every load is cold, in a fresh browser
+// context with the store written before the app starts. Medians of several runs; exits non-zero on a
+// missing figure.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/browser';
+
+const root = join(__dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const cpuSlowdown = 4;
+// An export made earlier (quick reruns while working); by default the bench exports the app itself.
+const givenWebDir = process.env.BENCH_WEB_DIR;
+
+const work = mkdtempSync(join(tmpdir(), 'zelu-bench-home-'));
+const children = new Set<ChildProcess>();
+function kill(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+function cleanUp(): void {
+  for (const child of children) kill(child);
+  rmSync(work, { recursive: true, force: true });
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(130);
+  });
+}
+
+function exportWeb(outDir: string): void {
+  // A private Metro cache: the machine's shared one can carry inlined settings across checkouts.
+  const cache = join(work, 'metro-tmp');
+  mkdirSync(cache, { recursive: true });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+  });
+  if (run.status !== 0) throw new Error(`web export failed:\n${run.stderr}`);
+}
+
+/** The cloud service serving the export, on a free loopback port. */
+function serve(webDir: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn('npx', ['tsx', join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: ':memory:' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  children.add(child);
+  const stop = () => {
+    kill(child);
+    children.delete(child);
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1]!.replace(/\/$/, ''), stop });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
+
+interface Step {
+  id: number;
+  type?: string;
+  allowMulti?: boolean;
+  options?: Array<{ id: number }>;
+}
+interface Chapter {
+  id: number;
+  name: string;
+  exercises: Array<{ id: number; steps?: Step[] }>;
+}
+const chapters: Chapter[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
+  (n) => JSON.parse(readFileSync(join(root, 'assets', 'jsonData', `data${n}.json`), 'utf8')) as Chapter,
+);
+const lastChapter = chapters[chapters.length - 1]!.name;
+
+const stored = (value: unknown) => 's:' + JSON.stringify(value);
+
+/** Every chapter finished and every answerable step answered: the longest overview there can be. */
+function everythingDone(): Record<string, string> {
+  const steps: Array<{ id: number; value: unknown }> = [];
+  for (const chapter of chapters)
+    for (const exercise of chapter.exercises)
+      for (const step of exercise.steps ?? []) {
+        if (step.options?.length)
+          steps.push({
+            id: step.id,
+            value: step.allowMulti ? step.options.slice(0, 2).map((o) => o.id) : step.options[0]!.id,
+          });
+        else if (step.type === 'input')
+          steps.push({ id: step.id, value: `A few honest words for step ${step.id}, written slowly.` });
+      }
+  return {
+    fName: 's:Mara',
+    chapter_list: stored({ chapters: chapters.map((c) => ({ id: c.id, finished: true })) }),
+    exercise_list: stored({
+      exercises: chapters.flatMap((c) => c.exercises.map((e) => ({ id: e.id, finished: true }))),
+    }),
+    step_list: stored({ steps }),
+  };
+}
+
+/** A fresh context with the store written and the CPU slowed; the page is still blank. */
+async function openPage(browser: Browser, baseUrl: string, store: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // tsx keeps function names with a __name helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.goto(baseUrl + '/healthz');
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Milliseconds from the start of the page load until, in some frame, the element of the test id is
+ * there (and holds the text, when one is given).
+ */
+async function loadUntil(page: Page, url: string, testId: string, text?: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    ([id, wanted]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const ok = !!el && (wanted === undefined || (el.textContent ?? '').includes(wanted));
+      return ok && performance.now();
+    },
+    [testId, text] as const,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Long tasks while the scrollable element inside the test id is wheeled from top to bottom. */
+async function scrollLongTasks(page: Page, testId: string) {
+  const box = await page.locator(`[data-testid="${testId}"]`).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__long.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  for (let i = 0; i < 400; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const atEnd = await page.evaluate((id) => {
+      const scroller = [...document.querySelectorAll(`[data-testid="${id}"], [data-testid="${id}"] *`)].find(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      return !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    }, testId);
+    if (atEnd) break;
+  }
+  // Let a task that began with the last wheel end and be reported.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  const scrollMs = Date.now() - started;
+  const durations = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  return {
+    count: durations.length,
+    totalMs: durations.reduce((s, d) => s + d, 0),
+    maxMs: durations.reduce((m, d) => Math.max(m, d), 0),
+    scrollMs,
+  };
+}
+
+const median = (xs: number[]) => {
+  const finite = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (finite.length !== xs.length || !finite.length) return NaN;
+  return finite[Math.floor(finite.length / 2)]!;
+};
+
+async function main(): Promise<number> {
+  const webDir = givenWebDir ?? join(work, 'app');
+  if (!givenWebDir) exportWeb(webDir);
+  const service = await serve(webDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const done = everythingDone();
+  const empty = { fName: 's:Mara' };
+  const overviewUrl = service.url + '/home-route/overview-route';
+  const journeyUrl = service.url + '/home-route/journey-route';
+  const figures = { empty: [] as number[], journey: [] as number[], overview: [] as number[] };
+  const journeyScroll: Array<Awaited<ReturnType<typeof scrollLongTasks>>> = [];
+  const overviewScroll: Array<Awaited<ReturnType<typeof scrollLongTasks>>> = [];
+  try {
+    // One load of each first, unmeasured: the service and the disk cache of the export warm up.
+    for (let i = 0; i <= runs; i++) {
+      const measured = i > 0;
+      // Interleaved, so a slow moment of the machine falls on all three alike.
+      {
+        const { page, close } = await openPage(browser, service.url, empty);
+        const ms = await loadUntil(page, overviewUrl, 'overview-empty');
+        if (measured) figures.empty.push(ms);
+        await close();
+      }
+      {
+        const { page, close } = await openPage(browser, service.url, done);
+        const ms = await loadUntil(page, journeyUrl, 'journey', lastChapter);
+        if (measured) figures.journey.push(ms);
+        if (measured) journeyScroll.push(await scrollLongTasks(page, 'journey'));
+        await close();
+      }
+      {
+        const { page, close } = await openPage(browser, service.url, done);
+        const ms = await loadUntil(page, overviewUrl, 'overview-list', lastChapter);
+        if (measured) figures.overview.push(ms);
+        if (measured) overviewScroll.push(await scrollLongTasks(page, 'overview-list'));
+        await close();
+      }
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+
+  const missed: string[] = [];
+  const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'missing');
+  const empty0 = median(figures.empty);
+  console.log(`(medians of ${runs} cold loads, 390x844, CPU slowed ${cpuSlowdown}x, served by the service)`);
+  console.log(
+    `home, empty home screen (overview tab, nothing answered): ${ms(empty0)}, ratio 1.000 (baseline)`,
+  );
+  for (const [label, xs] of [
+    ['journey first render, all eight chapters', figures.journey],
+    ['overview build and render, every chapter answered', figures.overview],
+  ] as const) {
+    const value = median(xs);
+    const ratio = value / empty0;
+    if (!Number.isFinite(ratio)) missed.push(`${label}: figure missing`);
+    console.log(
+      `home, ${label}: ${ms(value)}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(3) : 'missing'}`,
+    );
+  }
+  for (const [label, rows] of [
+    ['journey', journeyScroll],
+    ['overview list (baseline)', overviewScroll],
+  ] as const) {
+    const count = median(rows.map((r) => r.count));
+    const total = median(rows.map((r) => r.totalMs));
+    const max = median(rows.map((r) => r.maxMs));
+    const scroll = median(rows.map((r) => r.scrollMs));
+    if (![count, total, max, scroll].every(Number.isFinite)) missed.push(`${label} scroll: figure missing`);
+    console.log(
+      `home, long tasks during a full scroll of the ${label}: ${count} tasks, ${ms(total)} in all, longest ${ms(max)}, over ${ms(scroll)} of scrolling (share ${(total / scroll).toFixed(3)})`,
+    );
+  }
+  for (const line of missed) console.log(`MISSED ${line}`);
+  return missed.length ? 1 : 0;
+}
+
+main()
+  .then(
+    (code) => code,
+    (error: unknown) => {
+      console.error(error);
+      return 1;
+    },
+  )
+  .then((code) => {
+    cleanUp();
+    process.exit(code);
+  });
