@@ -3,6 +3,9 @@ import { clockPort } from '@/platform/clock';
 import { sharePort } from '@/platform/share';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { trackWithMagicName } from '@/features/chat_bot/domains/models/botTracks';
+import type { ChatButtonActionEnum } from '@/features/chat_bot/domains/models/chatButtonActionEnum';
+import { chatButtonForKey } from '@/features/chat_bot/domains/models/chatButtonKeys';
+import { PreferenceHelper } from '../persistence/preferenceHelper';
 import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 
 /** Local date-time text form of stored values. */
@@ -64,6 +67,28 @@ export class AppUtils {
   /** The track of the first bot in table order whose access code the first name contains. */
   static getTrackWithMagicName(name: string): string | undefined {
     return trackWithMagicName(name);
+  }
+
+  /** The action of a scripted chat's button key; undefined for a key the app does not know. */
+  static buttonType(key: string): ChatButtonActionEnum | undefined {
+    return chatButtonForKey(key)?.action;
+  }
+
+  /** The label a scripted chat shows for a button key; undefined for a key the app does not know. */
+  static buttonName(key: string): string | undefined {
+    return chatButtonForKey(key)?.label;
+  }
+
+  /** The key of the scripted chat that is due after the journey's current exercise; "" for none. */
+  static async getStaticChatValue(): Promise<string> {
+    const exerciseId = await PreferenceHelper.getExerciseId();
+    if (exerciseId === 109) {
+      return (await PreferenceHelper.getStaticChatValue('goExercise1'))
+        ? 'returnBeforeCompletedChapter1'
+        : 'goExercise1';
+    }
+    if (exerciseId >= 3 && exerciseId <= 11) return 'returnBeforeCompletedChapter1';
+    return '';
   }
 
   /** True only when the share sheet reports that the content was shared; never throws. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeValue } from '@/core/persistence/typedStore';
+import { cloudDocumentsPort } from '@/platform/cloudDocuments';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { FakeShippedAssets, installFakes } from '@/test-support/fakes';
 import {
@@ -227,7 +228,7 @@ describe('HomeBloc overview data', () => {
   });
 });
 
-describe('HomeBloc chat events (placeholders until chat content loading exists)', () => {
+describe('HomeBloc chat events', () => {
   it.each<[HomeEvent, string, new () => HomeState, new () => HomeState]>([
     [new GetAndSetStaticChat(), 'GetAndSetStaticChat', GetAndSetStaticChatLoading, GetAndSetStaticChatError],
     [new PrepareStaticChat('', true), 'PrepareStaticChat', PrepareStaticChatLoading, PrepareStaticChatError],
@@ -240,14 +241,20 @@ describe('HomeBloc chat events (placeholders until chat content loading exists)'
     [new GetAndSetTemplate(true), 'GetAndSetTemplate', GetAndSetTemplateLoading, GetAndSetTemplateError],
     [new GetLogFlagUpdate(), 'GetLogFlagUpdate', GetLogFlagUpdateLoading, GetLogFlagUpdateError],
     [new GetOpenChatData(true), 'GetOpenChatData', GetOpenChatDataLoading, GetOpenChatDataError],
-  ])('%o answers with its Loading, then its Error after one report', async (event, what, loading, error) => {
-    const { bloc, seen } = start();
-    bloc.add(event);
-    await settle();
-    expect(seen.map((s) => s.constructor)).toEqual([loading, error]);
-    expect(fakes.crash.records).toHaveLength(1);
-    expect(fakes.crash.records[0].message).toContain(what);
-  });
+  ])(
+    '%o answers an unreachable cloud and store with its Loading, then its Error',
+    async (event, what, loading, error) => {
+      const offline = () => Promise.reject(new Error('unreachable'));
+      cloudDocumentsPort.install({ readDocument: offline, readCollection: offline });
+      vi.spyOn(fakes.store, 'getItem').mockImplementation(offline);
+      const { bloc, seen } = start();
+      bloc.add(event);
+      await settle();
+      expect(seen.map((s) => s.constructor)).toEqual([loading, error]);
+      // Only the scripted-chat refresh reports its failure.
+      expect(fakes.crash.records).toHaveLength(what === 'GetAndSetStaticChat' ? 1 : 0);
+    },
+  );
 
   it('keeps the journey states apart from the chat ones', async () => {
     const { bloc, names } = start();

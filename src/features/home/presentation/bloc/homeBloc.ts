@@ -6,6 +6,7 @@ import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel
 import { buildOverview, layProgressOverJourney } from '@/features/home/domain/progress';
 import { delay } from '@/platform/clock';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
+import type { HomeRepositoryImpl } from '../repositories/homeRepositoryImpl';
 import * as chat from './chatHandlers';
 import {
   AssetDownload,
@@ -42,18 +43,19 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly downloader: AssetDownloader;
 
-  constructor(deps: { downloader?: AssetDownloader } = {}) {
+  constructor(deps: { downloader?: AssetDownloader; repository?: HomeRepositoryImpl } = {}) {
     super(new HomeInitial());
     this.downloader = deps.downloader ?? new AssetDownloader();
     this.on(GetOverviewData, (_, emit) => this._getOverviewData(emit));
     this.on(GetData, (_, emit) => this._getData(emit));
     this.on(AssetDownload, (_, emit) => this._assetDownload(emit));
-    this.on(GetAndSetStaticChat, (_, emit) => chat.getAndSetStaticChat(emit));
-    this.on(PrepareStaticChat, (_, emit) => chat.prepareStaticChat(emit));
-    this.on(GetLiveDataForChapOne, (_, emit) => chat.getLiveDataForChapOne(emit));
-    this.on(GetAndSetTemplate, (_, emit) => chat.getAndSetTemplate(emit));
-    this.on(GetLogFlagUpdate, (_, emit) => chat.getLogFlagUpdate(emit));
-    this.on(GetOpenChatData, (_, emit) => chat.getOpenChatData(emit));
+    const repository = deps.repository ?? chat.defaultHomeRepository;
+    this.on(GetAndSetStaticChat, (event, emit) => chat.getAndSetStaticChat(event, emit, repository));
+    this.on(PrepareStaticChat, (event, emit) => chat.prepareStaticChat(event, emit, repository));
+    this.on(GetLiveDataForChapOne, (event, emit) => chat.getLiveDataForChapOne(event, emit));
+    this.on(GetAndSetTemplate, (event, emit) => chat.getAndSetTemplate(event, emit, repository));
+    this.on(GetLogFlagUpdate, (event, emit) => chat.getLogFlagUpdate(event, emit, repository));
+    this.on(GetOpenChatData, (event, emit) => chat.getOpenChatData(event, emit));
   }
 
   static getPathByIndex(index: number): string {
