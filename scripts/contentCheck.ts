@@ -6,8 +6,10 @@ import { formatProblem } from './content/index';
 import { formatReadBacks } from './content/readBacks';
 import { formatReport } from './content/report';
 import { checkRepository } from './content/repository';
+import { checkScriptedChatFolder } from './content/scriptedChats';
 
 const { documents, problems } = checkRepository(resolve(__dirname, '..'));
+problems.push(...checkScriptedChatFolder(resolve(__dirname, '..')));
 
 const stepsArg = process.argv.find((a) => a.startsWith('--steps='));
 if (stepsArg) {
