@@ -9,11 +9,13 @@ import type { MediaContext } from './stepContentProps';
 import { useStepPicture } from './stepHooks';
 import {
   continueGreen,
+  continueOnText,
   disabledGrey,
   fontFor,
   hintColor,
   namedColor,
   selectedTile,
+  selectedTileText,
   stepTextColor,
 } from './stepStyles';
 
@@ -99,7 +101,9 @@ export function OptionList({
             onPress={() => onOptionTap(position)}
             style={[styles.option, { backgroundColor: on ? selectedTile : '#ffffff' }]}
           >
-            <AppText style={styles.optionText}>{option.text ?? ''}</AppText>
+            <AppText style={[styles.optionText, on && { color: selectedTileText }]}>
+              {option.text ?? ''}
+            </AppText>
           </Pressable>
         );
       })}
@@ -110,7 +114,7 @@ export function OptionList({
           onPress={onMultiContinue}
           style={[styles.button, styles.continue, { backgroundColor: any ? continueGreen : disabledGrey }]}
         >
-          <AppText style={[styles.buttonText, { color: any ? '#3a4042' : '#ffffff' }]}>
+          <AppText style={[styles.buttonText, { color: any ? continueOnText : '#ffffff' }]}>
             {t('continue')}
           </AppText>
         </Pressable>

@@ -7,7 +7,10 @@ export const stepTextColor = argbToCss(0xff61686a);
 export const hintColor = argbToCss(0xffadadad);
 export const disabledGrey = argbToCss(0xff6e6e6e);
 export const selectedTile = argbToCss(0xffe4e4e4);
+/** grey70 on the selected tile is 4.47:1; one shade darker keeps 4.5:1. */
+export const selectedTileText = argbToCss(0xff555b5d);
 export const continueGreen = argbToCss(0xff90ed9c);
+export const continueOnText = argbToCss(0xff3a4042);
 
 /** A content colour name; none means the default step grey. */
 export function namedColor(name: string | undefined, fallback = stepTextColor): string {
