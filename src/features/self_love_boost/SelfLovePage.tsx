@@ -102,7 +102,10 @@ function Tile({
         <Image
           source={source}
           resizeMode="cover"
-          style={[styles.picture, { width: w(look.width), height: w(look.height), borderRadius: w(12) }]}
+          style={[
+            found ? null : styles.placeholder,
+            { width: w(look.width), height: w(look.height), borderRadius: w(12) },
+          ]}
           testID={`tile-picture-${exercise.id}`}
           accessibilityIgnoresInvertColors
         />
@@ -280,7 +283,8 @@ const styles = StyleSheet.create({
     marginTop: 25,
     marginBottom: 35,
   },
-  picture: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  // Only the placeholder sits on a card: the pictures bring their own shapes (round ones are round).
+  placeholder: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
   playLayer: {
     position: 'absolute',
     top: 0,
