@@ -254,7 +254,7 @@ describe('the exercise player', () => {
     expect(appRouter.replace).not.toHaveBeenCalled();
 
     for (const name of assetFolders.homescreen)
-      await documents.write(`/documents/${name}.png`, new Uint8Array(1));
+      await documents.write(`/documents/${name}`, new Uint8Array(1));
     fireEvent.press(screen.getByText('Finish'));
     await waitFor(() =>
       expect(appRouter.replace).toHaveBeenCalledWith({

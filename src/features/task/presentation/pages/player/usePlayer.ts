@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
 import { appGlobals } from '@/core/constants/appGlobals';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { appRouter } from '@/core/routes/appRouter';
@@ -31,7 +32,6 @@ import { requestExercise } from '@/features/task/presentation/bloc/taskRequest';
 import { useTaskBloc } from '@/features/task/presentation/bloc/taskBlocContext';
 import type { StepScrollHandle } from '@/features/task/presentation/widgets/stepContentProps';
 import { toastPort } from '@/platform/toast';
-import { homeAssetsPresent } from './homeAssets';
 import { recordCompletion } from './recordCompletion';
 import { useStepAudio, useStepTimer } from './stepParts';
 
@@ -238,7 +238,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
           moveNext();
           return;
         case 'entryEnd': {
-          const ready = !!s.appPath && (await homeAssetsPresent(s.appPath));
+          const ready = !!s.appPath && (await FireStoreHelper.isAssetExist('homescreen', s.appPath));
           if (!ready) {
             toastPort.get().show(AppLocalizations.of().translate('asset_download_message'), 'short');
             void CrashlyticsHelper.logError(
