@@ -5,6 +5,7 @@ import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations
 import { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
+import { cloudStoragePort } from '@/platform/cloudStorage';
 import { documentsPort } from '@/platform/documents';
 import { installFakes, MemoryDocuments } from '@/test-support/fakes';
 import { StepContentView } from './StepContentView';
@@ -155,16 +156,39 @@ describe('step content', () => {
     expect(onHelpTap).toHaveBeenCalledTimes(1);
   });
 
-  it('pictures come from the device with a label, sized by their style', async () => {
-    documents.files.set('/documents/hugging.png', new Uint8Array(1));
+  it.each([
+    [false, 'hugging', '/documents/hugging.png'],
+    [true, 'hugging', 'https://cloud/chapter2/hugging.png'],
+  ])(
+    'pictures (link mode %s) come from %s with a label, sized by their style',
+    async (linkMode, image, uri) => {
+      documents.files.set('/documents/hugging.png', new Uint8Array(1));
+      cloudStoragePort.install({ downloadUrl: async (object) => `https://cloud/${object}` });
+      render(
+        <Host
+          linkMode={linkMode}
+          step={{ content: [block({ element: 'image', image, imageStyle: { width: 120 } })] }}
+        />,
+      );
+      const picture = await screen.findByLabelText('A peach hugging itself, with little hearts around it');
+      expect(picture.props.source).toEqual({ uri });
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 120, height: 120 });
+    },
+  );
+
+  it.each([
+    [false, 'Grass'],
+    [true, 'Grass'],
+  ])('a picture with no file (link mode %s) or no network source shows none', async (linkMode, image) => {
+    cloudStoragePort.install({ downloadUrl: async (object) => `https://cloud/${object}` });
     render(
       <Host
-        step={{ content: [block({ element: 'image', image: 'hugging', imageStyle: { width: 120 } })] }}
+        linkMode={linkMode}
+        step={{ content: [block({ element: 'image', image, imageStyle: { width: 9 } })] }}
       />,
     );
-    const picture = await screen.findByLabelText('A peach hugging itself, with little hearts around it');
-    expect(picture.props.source).toEqual({ uri: '/documents/hugging.png' });
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 120, height: 120 });
+    await act(() => fakes.clock.advance(0));
+    expect(screen.queryByRole('image')).toBeNull();
   });
 
   it('reports a scrolling main block only for top-aligned blocks', () => {
