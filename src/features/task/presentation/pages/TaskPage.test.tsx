@@ -276,4 +276,26 @@ describe('the exercise player', () => {
     await waitFor(() => expect(appRouter.replaceAll).toHaveBeenCalledWith([{ name: 'HomeRoute', args: {} }]));
     expect(await PreferenceHelper.getExerciseData()).toBeUndefined();
   });
+  it.each([
+    ['on', [1, 3]],
+    ['not yet on', [1, 2, 3]],
+  ])('with reminders %s, the steps shown are %j', async (reminders, shown) => {
+    const on = reminders === 'on';
+    if (on) await PreferenceHelper.setIsNotificationEnabled();
+    const exercise = ExercisesDataModel.fromJson({
+      id: 6,
+      chapterId: 1,
+      isNotificationStep: true,
+      steps: [1, 2, 3].map((id) => ({
+        id,
+        title: id === 2 ? 'notification' : `Step ${id}`,
+        button: { text: `Next ${id}` },
+        content: [{ content: [{ element: 'button' }] }],
+      })),
+    });
+    open({ exercisesData: exercise, exerciseRoute: ExerciseRoute.journey });
+    await screen.findByText('Next 1');
+    await waitFor(() => expect(exercise.steps?.map((s) => s.id)).toEqual(shown));
+    expect(screen.getByTestId('player-indicator').children).toHaveLength(shown.length);
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
+import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { designSize, useScale } from '@/core/theme/scale';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
@@ -79,7 +80,7 @@ export default function TaskPage() {
             {chrome.close ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={AppLocalizations.of().translate('close')}
                 onPress={player.close}
                 style={styles.closeTarget}
                 testID="player-close"
