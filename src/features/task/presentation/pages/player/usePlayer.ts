@@ -166,28 +166,21 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     },
   });
 
-  // Once-per-step preparation: the earlier answer, the waves mark, the sound, then the timer.
+  // Once-per-step preparation. The earlier answer and the waves mark are taken while drawing, so
+  // a step never shows for a frame with the field or the selection of the step before it.
+  const ready = !!s.exercise && s.appPath !== undefined && !!step;
+  if (ready && step && !s.stepStarted) {
+    const value = savedValue({ record: s.record, answers: s.answers }, step.id);
+    if (step.options) s.selection = selectionFromValue(step, value);
+    if (step.placeholder !== undefined) s.text = textFromValue(value);
+  }
+  if (ready) s.wavesStep = step?.type === 'waves';
+  // Then the sound, and the timer with the redraw that marks the step started.
   useEffect(() => {
-    const exercise = s.exercise;
-    const appPath = s.appPath;
-    if (!exercise || appPath === undefined || !step) return;
-    let changed = false;
-    if (!s.stepStarted) {
-      const value = savedValue({ record: s.record, answers: s.answers }, step.id);
-      if (step.options) s.selection = selectionFromValue(step, value);
-      if (step.placeholder !== undefined) s.text = textFromValue(value);
-      changed = true;
-    }
-    const waves = step.type === 'waves';
-    if (waves !== s.wavesStep) {
-      s.wavesStep = waves;
-      changed = true;
-    }
-    if (!s.stepStarted) {
-      void audio.prepareStep({ exercise, step, appPath });
-      s.stepStarted = true;
-    }
-    if (changed) redraw();
+    if (!ready || !step || s.stepStarted) return;
+    void audio.prepareStep({ exercise: s.exercise!, step, appPath: s.appPath! });
+    s.stepStarted = true;
+    redraw();
   });
 
   const moveNext = useCallback(() => {
