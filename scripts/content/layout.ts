@@ -12,10 +12,15 @@ export const screen = { width: 390, height: 844 } as const;
 
 /**
  * The parts of the screen that are not the step's content, on a phone of the design size:
- * the status bar and home indicator insets, the close button (a circle of radius 18) and the
- * step indicator's strip.
+ * the status bar and home indicator insets, the row of the close button (kept when the button is
+ * hidden) and the step indicator's strip.
  */
-export const chrome = { topInset: 47, bottomInset: 34, closeButton: 36, indicator: 43 } as const;
+export const chrome = { topInset: 47, bottomInset: 34, topRow: 56, indicator: 43 } as const;
+
+/** The step screen's line height: 1.4 times the size, in whole points. */
+export const lineHeight = (size: number): number => Math.round(size * 1.4);
+/** Space between the lines of a "listText". */
+const listGap = 4;
 
 /** Text colour of step text that names none. */
 export const defaultTextColor = 0xff727677;
@@ -53,6 +58,8 @@ export interface AreaLayout extends Box {
   overflow: number;
   /** The step's button (or choice list, or text field) lies, at least in part, below the visible area. */
   controlHidden: boolean;
+  /** Texts of the area that run past its top or bottom. */
+  textsCut: number;
 }
 
 export interface StepLayout {
@@ -132,7 +139,7 @@ export function lineCount(runs: Run[], size: number, width: number, fonts: Fonts
 }
 
 const textHeight = (runs: Run[], size: number, width: number, fonts: Fonts): number =>
-  lineCount(runs, size, width, fonts) * fonts.regular.lineHeight(size);
+  lineCount(runs, size, width, fonts) * lineHeight(size);
 
 /** The inset of text elements, choice lists and text fields on both sides. */
 const inset = 13;
@@ -240,9 +247,11 @@ function place(
       });
     }
     case 'listText': {
-      const height = (el.text ?? '')
-        .split('<br />')
-        .reduce((sum, line) => sum + textHeight(boldRuns(line), 16, width - 2 * inset, fonts), 0);
+      const lines = (el.text ?? '').split('<br />');
+      const height = lines.reduce(
+        (sum, line) => sum + textHeight(boldRuns(line), 16, width - 2 * inset, fonts),
+        (lines.length - 1) * listGap,
+      );
       return textBox('listText', height);
     }
     case 'richText': {
@@ -250,7 +259,7 @@ function place(
       return textBox('richText', textHeight([{ text: plain, bold: false }], 16, width - 2 * inset, fonts));
     }
     case 'counter':
-      return textBox('counter', fonts.regular.lineHeight(16), colourOf(el.color), 0, {
+      return textBox('counter', lineHeight(16), colourOf(el.color), 0, {
         runs: [{ text: '0:00', bold: false }],
         size: 16,
         centred: true,
@@ -268,20 +277,30 @@ function place(
       const size = big ? 22 : 16;
       const label = fillForMeasure(step.button?.text ?? 'Continue');
       if (step.type === 'textButton') {
-        const height = textHeight([{ text: label, bold: true }], 16, width, fonts);
+        const height = lineCount([{ text: label, bold: true }], 16, width, fonts) * 22;
         const placed = textBox('textButton', height, 0xffffffff, 0);
         return { ...placed, controlBottom: height };
       }
       const padding = step.button?.buttonStyle?.padding !== undefined ? 20 : 10;
       const lines = lineCount([{ text: label, bold: false }], size, width - 60, fonts);
-      const height = lines * fonts.regular.lineHeight(size) + 2 * padding;
+      const height = lines * (big ? 28 : 22) + 2 * padding;
       return { height, texts: [], controlBottom: height };
     }
     case 'selectOptions': {
-      const n = step.options?.length ?? 0;
-      if (!n) return { height: 0, texts: [] };
-      const continueButton = step.allowMulti ? 10 + fonts.regular.lineHeight(16) + 20 : 0;
-      const height = n * 40 + (n - 1) * 10 + continueButton;
+      const options = step.options ?? [];
+      if (!options.length) return { height: 0, texts: [] };
+      // Each tile is at least 40 high: its text's lines of 22 and 9 above and below.
+      const tiles = options.reduce(
+        (sum, o) =>
+          sum +
+          Math.max(
+            40,
+            lineCount([{ text: o.text ?? '', bold: false }], 16, width - 2 * inset - 24, fonts) * 22 + 18,
+          ),
+        (options.length - 1) * 10,
+      );
+      const continueButton = step.allowMulti ? 10 + 22 + 20 : 0;
+      const height = tiles + continueButton;
       return { height, texts: [], controlBottom: height };
     }
     case 'textarea':
@@ -292,27 +311,16 @@ function place(
     case 'urlbutton':
     case 'ratingbutton':
     case 'sharebutton':
-      return { height: fonts.regular.lineHeight(16) + 20, texts: [] };
+      return { height: 22 + 20, texts: [] };
     default:
       return { height: 0, texts: [] };
   }
 }
 
-/** Whether the step screen shows its close button over this step. */
-function showsClose(step: StepDataModel, isLast: boolean, exerciseId?: number): boolean {
-  return !(exerciseId === 2 || step.type === 'waves' || step.title === 'notification' || isLast);
-}
-
-export function layoutStep(
-  step: StepDataModel,
-  options: { isLast?: boolean; exerciseId?: number; fonts?: Fonts } = {},
-): StepLayout {
+export function layoutStep(step: StepDataModel, options: { fonts?: Fonts } = {}): StepLayout {
   const fonts = options.fonts ?? appFonts();
   const waves = step.type === 'waves';
-  const top =
-    chrome.topInset +
-    (showsClose(step, options.isLast ?? false, options.exerciseId) ? chrome.closeButton : 0) +
-    chrome.indicator;
+  const top = chrome.topInset + chrome.topRow + chrome.indicator;
   const available = screen.height - chrome.bottomInset - top;
   const areas: AreaLayout[] = [];
   const texts: TextBox[] = [];
@@ -358,6 +366,7 @@ export function layoutStep(
         contentHeight: own.height,
         overflow: Math.max(0, y + own.height - bottom),
         controlHidden: false,
+        textsCut: y + own.height > bottom ? 1 : 0,
       });
       y += own.height;
       return;
@@ -402,6 +411,7 @@ export function layoutStep(
     const visibleTop = y;
     const visibleBottom = y + share;
     let controlHidden = false;
+    let textsCut = 0;
     for (const { placed, offset: at } of placedChildren) {
       const dy = start + at;
       if (placed.controlBottom !== undefined && dy + placed.controlBottom > visibleBottom + 0.5)
@@ -409,6 +419,7 @@ export function layoutStep(
       for (const t of placed.texts) {
         const box = { ...t, y: t.y + dy };
         box.clipped = box.y < visibleTop - 0.5 || box.y + box.height > visibleBottom + 0.5;
+        if (box.clipped) textsCut++;
         texts.push(box);
       }
     }
@@ -422,6 +433,7 @@ export function layoutStep(
       contentHeight,
       overflow: Math.max(0, contentHeight - room),
       controlHidden,
+      textsCut,
     });
     y += share + gap;
   });

@@ -295,7 +295,7 @@ export async function measureStepTexts(root: string): Promise<MeasuredText[]> {
   const strips = ['Wave3.png', 'Wave2.png', 'Wave1.png'].map((n) => join(root, 'assets/images', n));
   const pictures = new Map<string, Raw | undefined>();
   const out: MeasuredText[] = [];
-  for (const { step, exercise, index } of steps(loadDocuments(root).documents)) {
+  for (const { step } of steps(loadDocuments(root).documents)) {
     if (!step.background) continue;
     const waves = step.type === 'waves' && strips.every((p) => existsSync(p));
     const key = `${step.background}|${waves}`;
@@ -310,8 +310,7 @@ export async function measureStepTexts(root: string): Promise<MeasuredText[]> {
     }
     const picture = pictures.get(key);
     if (!picture) continue;
-    const isLast = index === (exercise.steps?.length ?? 0) - 1;
-    for (const box of layoutStep(step, { isLast, exerciseId: exercise.id }).texts) {
+    for (const box of layoutStep(step).texts) {
       out.push({
         step: step.id,
         path: box.path,
