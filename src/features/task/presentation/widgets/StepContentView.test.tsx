@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
+import { makeScale, ScaleContext } from '@/core/theme/scale';
 import { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
@@ -189,6 +190,45 @@ describe('step content', () => {
     );
     await act(() => fakes.clock.advance(0));
     expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  it.each([
+    [false, 'rgba(255, 255, 255, 0.85)'],
+    [true, 'rgba(255, 255, 255, 0.7)'],
+  ])('a card on a waves step (%s) is white at %s; a named colour wins', (wavesStep, ground) => {
+    render(
+      <Host
+        wavesStep={wavesStep}
+        step={{
+          content: [
+            block(
+              { element: 'content', content: [{ element: 'text', text: 'plain card' }] },
+              { element: 'content', color: 'blue20', content: [{ element: 'text', text: 'blue card' }] },
+            ),
+          ],
+        }}
+      />,
+    );
+    const card = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) node = node.parent;
+      return StyleSheet.flatten(node?.props.style) ?? {};
+    };
+    expect(card('plain card').backgroundColor).toBe(ground);
+    expect(card('blue card').backgroundColor).toBe('rgb(133, 183, 205)');
+  });
+
+  it.each([
+    [390, 844, 24],
+    [195, 844, 12],
+    [1200, 800, 24],
+  ])('a big text on a %d × %d screen is %d', (width, height, size) => {
+    render(
+      <ScaleContext.Provider value={makeScale(width, height)}>
+        <Host height={height} step={{ content: [block({ element: 'text', text: 'Big', size: 'big' })] }} />
+      </ScaleContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Big').props.style).fontSize).toBe(size);
   });
 
   it('reports a scrolling main block only for top-aligned blocks', () => {
