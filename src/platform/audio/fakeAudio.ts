@@ -12,6 +12,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   async load(uri: string) {
     this.playing = false;
     this.uri = undefined;
+    await this.output.hold;
     if (this.output.failing.has(uri)) throw new Error(`cannot load ${uri}`);
     this.uri = uri;
   }
@@ -41,6 +42,8 @@ export class FakeAudioOutput implements AudioOutput {
   readonly players: FakeSoundPlayer[] = [];
   readonly durations = new Map<string, number>();
   readonly failing = new Set<string>();
+  /** Every load waits for this, so a test can act while a sound is loading. */
+  hold: Promise<void> = Promise.resolve();
   createPlayer() {
     const player = new FakeSoundPlayer(this);
     this.players.push(player);

@@ -137,6 +137,19 @@ describe('step audio', () => {
     expect(env.controller.playing).toBe(false);
   });
 
+  it('a load that fails after its step was left reports nothing', async () => {
+    env.audio.failing.add('/documents/calm.mp3');
+    let release = () => undefined as void;
+    env.audio.hold = new Promise<void>((resolve) => (release = resolve));
+    const started = env.prepare(step({ audio: 'calm' }));
+    await env.fakes.clock.advance(0);
+    env.controller.stopAll();
+    release();
+    await started;
+    expect(env.fakes.crash.records).toHaveLength(0);
+    expect(env.audio.players.every((p) => !p.playing)).toBe(true);
+  });
+
   it('stopAll silences both; closing the screen also releases the lock and the players', async () => {
     await env.prepare(step({ audio: 'sea', type: 'waves' }));
     env.controller.stopAll();

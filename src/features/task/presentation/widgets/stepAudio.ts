@@ -154,7 +154,7 @@ export class StepAudio implements StepAudioController {
   private async play(target: StepAudioStep, mine: number): Promise<void> {
     const { step } = target;
     const audio = step.audio as string;
-    if (await this.setSource(audio, this.main, target)) {
+    if (await this.setSource(audio, this.main, target, mine)) {
       if (mine !== this.generation) return;
       const player = this.main.player;
       player.setRepeat(shouldRepeatSound(player.duration(), step.seconds));
@@ -164,7 +164,7 @@ export class StepAudio implements StepAudioController {
     }
     if (mine !== this.generation) return;
     if (step.type === 'waves' && audio !== wavesAudioName) {
-      if (await this.setSource(wavesAudioName, this.second, target)) {
+      if (await this.setSource(wavesAudioName, this.second, target, mine)) {
         if (mine !== this.generation) return;
         const player = this.second.player;
         this.second.setVolume(wavesVolume);
@@ -177,7 +177,12 @@ export class StepAudio implements StepAudioController {
   }
 
   /** Loads a device sound, or on any failure the network one; false when neither loads. */
-  private async setSource(name: string, channel: Channel, { exercise, step, appPath }: StepAudioStep) {
+  private async setSource(
+    name: string,
+    channel: Channel,
+    { exercise, step, appPath }: StepAudioStep,
+    mine: number,
+  ) {
     channel.cancelFade();
     try {
       const path = `${appPath}${name}.mp3`;
@@ -188,6 +193,8 @@ export class StepAudio implements StepAudioController {
       await channel.player.load(this.deps.documents.uri(path));
       return true;
     } catch (error) {
+      // A load cut short because the step was left is no audio problem.
+      if (mine !== this.generation) return false;
       void CrashlyticsHelper.logError(
         CrashlyticsLogType.audioProblem,
         `chapterId : ${exercise.chapterId}\nexerciseId : ${exercise.id}\nstepId : ${step.id}\n${errorText(error)}`,
