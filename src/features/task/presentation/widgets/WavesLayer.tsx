@@ -1,5 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 const strips: ReadonlyArray<{ source: ImageSourcePropType; rightward: boolean }> = [
   { source: require('../../../../../assets/images/Wave3.png'), rightward: true },
@@ -31,8 +39,17 @@ function Marquee({
         useNativeDriver: true,
       }),
     );
-    loop.start();
-    return () => loop.stop();
+    let live = true;
+    // Endless motion is what a reduce-motion setting asks to avoid: the strips then stand still.
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (live && !reduce) loop.start();
+      });
+    return () => {
+      live = false;
+      loop.stop();
+    };
   }, [shift, width]);
   const translateX = shift.interpolate({
     inputRange: [0, 1],
