@@ -1,6 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 import { ExerciseObject, type ExerciseObjectProps } from './ExerciseObject';
 
 const blue = 0xff85b7cd;
@@ -100,5 +100,16 @@ describe('the exercise card', () => {
     // The round tree at a tenth of the strip sits inside the box; the bare middle does not.
     expect(after.left + after.width * 0.1).toBeGreaterThan(0);
     expect(after.left + after.width * 0.5).toBeGreaterThan(100);
+  });
+
+  it('with reduced motion takes its colour at once, and still tells the journey once', async () => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const onColorAnimated = jest.fn();
+    render(<ExerciseObject {...props({ animateColor: true, onColorAnimated, finished: true })} />);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    await waitFor(() => expect(cardColour()).toBe('133,183,205'));
+    expect(onColorAnimated).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    spy.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
 import { cardTextArgb, fadeStartArgb } from '@/features/home/domain/journeyRules';
 import { argbToCss } from '@/core/theme/colorConstants';
@@ -64,10 +64,32 @@ export function CardPicture({
   );
 }
 
+/** The system's reduce-motion setting: cards then change at once instead of animating. */
+export function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((on) => live && on && setReduce(true))
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      sub?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
 /** The round green badge with its white tick at a card's top right, growing in when it appears. */
 export function DoneBadge({ label }: { label: string }) {
   const grow = useRef(new Animated.Value(0)).current;
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
+    if (reduceMotion) {
+      grow.setValue(1);
+      return;
+    }
     const run = Animated.timing(grow, {
       toValue: 1,
       duration: 450,
@@ -76,7 +98,7 @@ export function DoneBadge({ label }: { label: string }) {
     });
     run.start();
     return () => run.stop();
-  }, [grow]);
+  }, [grow, reduceMotion]);
   return (
     <Animated.View
       style={[styles.badge, { transform: [{ scale: grow }] }]}
@@ -128,20 +150,23 @@ export function ExerciseObject({
   const [fades] = useState(animateColor);
   const fade = useRef(new Animated.Value(fades ? 0 : 1)).current;
   const notify = useRef(onColorAnimated);
+  const notified = useRef(false);
   notify.current = onColorAnimated;
 
+  const reduceMotion = useReduceMotion();
   useEffect(() => {
     if (!fades) return;
     const run = Animated.timing(fade, {
       toValue: 1,
-      duration: 3000,
+      duration: reduceMotion ? 0 : 3000,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
     run.start();
-    notify.current?.();
+    if (!notified.current) notify.current?.();
+    notified.current = true;
     return () => run.stop();
-  }, [fades, fade]);
+  }, [fades, fade, reduceMotion]);
 
   const background = fades
     ? fade.interpolate({ inputRange: [0, 1], outputRange: [argbToCss(fadeStartArgb), argbToCss(color)] })

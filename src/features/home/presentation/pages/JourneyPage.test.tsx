@@ -72,6 +72,25 @@ beforeEach(async () => {
   await fakes.store.setItem('fName', 's:Ana');
 });
 
+// Badge animations and picture re-checks run on fake time, so no frame lands outside act.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+});
+
+/** Hands the page a state and lets the checks it starts finish. */
+async function deliver(bloc: TestBloc, state: object) {
+  await act(async () => {
+    bloc.send(state);
+    await jest.advanceTimersByTimeAsync(10);
+  });
+}
+
 async function show(args: JourneyRouteArgs, track?: string) {
   if (track) await fakes.store.setItem('chat_exp_track', `s:${track}`);
   mockRouteArgs = args;
@@ -93,6 +112,11 @@ describe('the journey', () => {
         <JourneyPage />
       </HomeBlocProvider>,
     );
+    expect(screen.getByTestId('journey-empty')).toBeTruthy();
+    // The start reads finish; still nothing but the background.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
     expect(screen.getByTestId('journey-empty')).toBeTruthy();
     expect(screen.queryByText(en.do_at_least_2)).toBeNull();
   });
@@ -131,15 +155,15 @@ describe('the journey', () => {
     expect(uris()).toContain('http://app/documents/Flowerfield.png');
     expect(uris()).not.toContain('http://app/documents/readingpeach');
     present.add('/documents/readingpeach');
-    act(() => bloc.send(new Loading()));
+    await deliver(bloc, new Loading());
     await waitFor(() => expect(uris()).toContain('http://app/documents/readingpeach'));
   });
 
   it('redraws from every journey load that arrives', async () => {
     const bloc = await show({ chapterList: journey(1) });
     expect(screen.queryAllByLabelText(en.journey_exercise_done)).toHaveLength(0);
-    act(() => bloc.send(new Loading()));
-    act(() => bloc.send(new GetDataSuccessfully(journey(1, [109, 4, 6]))));
+    await deliver(bloc, new Loading());
+    await deliver(bloc, new GetDataSuccessfully(journey(1, [109, 4, 6])));
     expect(screen.getAllByLabelText(en.journey_exercise_done)).toHaveLength(3);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import { documentsPort } from '@/platform/documents';
 
@@ -17,6 +17,7 @@ export function usePresentPictures(
 ): ReadonlySet<string> {
   const [present, setPresent] = useState<ReadonlySet<string>>(new Set());
   const [rechecks, setRechecks] = useState(0);
+  const shown = useRef<ReadonlySet<string>>(present);
 
   useEffect(() => {
     if (appPath === undefined || !chapters) return;
@@ -32,7 +33,11 @@ export function usePresentPictures(
       );
       if (!live) return;
       const next = new Set(icons.filter((_, i) => found[i]));
-      setPresent((old) => (old.size === next.size && [...next].every((i) => old.has(i)) ? old : next));
+      const old = shown.current;
+      if (old.size !== next.size || [...next].some((i) => !old.has(i))) {
+        shown.current = next;
+        setPresent(next);
+      }
       if (next.size < icons.length && rechecks < maxRechecks) {
         timer = setTimeout(() => setRechecks((n) => n + 1), recheckMs);
       }
