@@ -60,8 +60,7 @@ function Marquee({
     <View style={[styles.strip, size]}>
       <Animated.View style={[styles.row, { width: width * 2, transform: [{ translateX }] }]}>
         <Image source={source} style={size} resizeMode="stretch" />
-        {/* Overlapping by a point hides the hairline seam that scaling leaves between copies. */}
-        <Image source={source} style={[size, styles.overlap]} resizeMode="stretch" />
+        <Image source={source} style={size} resizeMode="stretch" />
       </Animated.View>
     </View>
   );
@@ -87,5 +86,4 @@ export function WavesLayer({ width }: { width: number }) {
 const styles = StyleSheet.create({
   strip: { position: 'absolute', bottom: 0, left: 0, overflow: 'hidden' },
   row: { flexDirection: 'row' },
-  overlap: { marginLeft: -1 },
 });
