@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { collectErrors, desktop, launch, phone } from './support/browser';
 
 let browser: Browser;
@@ -12,13 +12,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The app column's box and the rendered font size of the splash title, in a window of this size. */
+/** A fresh start lands on the name entry; its heading is the text measured. */
+async function landingHeading(page: Page) {
+  await page.goto(baseUrl + '/');
+  await page.waitForURL(/\/entry-route/, { timeout: 30000 });
+  const title = page.getByRole('heading').first();
+  await title.waitFor({ timeout: 20000 });
+  return title;
+}
+
+/** The app column's box and the rendered font size of the landing heading, in a window of this size. */
 async function measure(viewport: { width: number; height: number }, shot?: string) {
   const page = await browser.newPage({ viewport });
   const errors = collectErrors(page);
-  await page.goto(baseUrl + '/');
-  const title = page.getByRole('heading', { name: 'ZELU' });
-  await title.waitFor({ timeout: 20000 });
+  const title = await landingHeading(page);
   const column = await page.getByTestId('app-column').boundingBox();
   const fontSize = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   if (shot) await page.screenshot({ path: shot });
@@ -39,7 +46,6 @@ describe('the web column', () => {
     expect([narrow.column.x, narrow.column.width]).toEqual([0, phone.width]);
 
     // Text follows the column, never the window: 1280 px draws what a 480 px phone draws.
-    expect(narrow.fontSize).toBe(22);
     expect(wide.fontSize).toBeCloseTo(largePhone.fontSize, 1);
     expect(wide.fontSize).toBeLessThanOrEqual((narrow.fontSize * 480) / 390 + 0.01);
     expect([...wide.errors, ...narrow.errors, ...largePhone.errors]).toEqual([]);
@@ -47,13 +53,12 @@ describe('the web column', () => {
 
   it('re-lays out and rescales when the window is resized', async () => {
     const page = await browser.newPage({ viewport: phone });
-    await page.goto(baseUrl + '/');
-    const title = page.getByRole('heading', { name: 'ZELU' });
-    await title.waitFor({ timeout: 20000 });
+    const title = await landingHeading(page);
+    const size = () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const atPhoneWidth = await size();
+    // Half the design width draws every text at half its size.
     await page.setViewportSize({ width: 195, height: phone.height });
-    await expect
-      .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)), { timeout: 5000 })
-      .toBe(11);
+    await expect.poll(size, { timeout: 5000 }).toBeCloseTo(atPhoneWidth / 2, 1);
     await page.close();
   });
 });

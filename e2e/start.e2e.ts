@@ -20,7 +20,9 @@ describe('the web app', () => {
     const page = await browser.newPage({ viewport });
     const errors = collectErrors(page);
     await page.goto(baseUrl + '/');
-    await page.getByText('ZELU', { exact: true }).first().waitFor({ timeout: 20000 });
+    // A first start runs the start checks and lands on the name entry.
+    await page.waitForURL(/\/entry-route/, { timeout: 30000 });
+    await page.getByRole('heading').first().waitFor({ timeout: 20000 });
     expect(await page.title()).toBe('ZELU');
     await page.screenshot({ path: `/tmp/zelu-start-${label}.png` });
     expect(errors).toEqual([]);
@@ -28,13 +30,16 @@ describe('the web app', () => {
   });
 
   it.each([
-    ['/exercises/7/Subject/Text', 'SharePage', { id: '7', subject: 'Subject', shareText: 'Text' }],
-    ['/home-route/overview-route', 'OverviewPage', {}],
-  ])('opens %s on the right screen with its arguments', async (path, title, args) => {
+    ['/exercises/7/Subject/Text', { id: '7', subject: 'Subject', shareText: 'Text' }],
+    ['/home-route/overview-route', {}],
+  ])('opens %s on the right screen with its arguments', async (path, args) => {
     const page = await browser.newPage({ viewport: phone });
     const errors = collectErrors(page);
     await page.goto(baseUrl + path);
-    await page.getByRole('heading', { name: title }).waitFor({ timeout: 20000 });
+    const screen = path.startsWith('/exercises/')
+      ? page.getByRole('heading', { name: 'SharePage' })
+      : page.getByTestId('overview');
+    await screen.waitFor({ timeout: 20000 });
     for (const [key, value] of Object.entries(args)) {
       expect(await page.getByTestId(`arg-${key}`).textContent()).toBe(`${key}: ${value}`);
     }

@@ -42,7 +42,7 @@ describe('web export', () => {
     },
   );
 
-  it.each(['/_expo/static/js/web/entry-old999.js', '/assets/images/gone.png'])(
+  it.each(['/_expo/static/js/web/entry-old999.js', '/assets/images/gone.png', '/documents/Bath'])(
     'answers the missing build file %s with 404, not the page',
     async (path) => {
       const response = await fetch(server.url + path);

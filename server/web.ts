@@ -51,8 +51,9 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
       const found =
         (await realFileInside(root, file)) ?? (await realFileInside(root, resolve(file, 'index.html')));
       if (found) return send(reply, found, relativePath.startsWith('_expo/static/'));
-      // A bundle or asset of an older build is gone: answering it with the page would break the app quietly.
-      if (/^(_expo|assets)\//.test(relativePath)) {
+      // A bundle or asset of an older build is gone, or a documents file asked for before the service
+      // worker took over: answering it with the page would break the app quietly.
+      if (/^(_expo|assets|documents)\//.test(relativePath)) {
         return sendError(reply, 404, 'not_found', `No file ${path}`);
       }
     }
