@@ -50,7 +50,7 @@ export interface ShareInfoRouteArgs extends Keyed {
   shareText?: string | null;
 }
 export interface StaticChatRouteArgs extends Keyed {
-  chatTexts: string[][];
+  chatTexts: string[];
   buttonsNames: string[];
   onDone: (button: string) => void;
   isShowBackButton: boolean;

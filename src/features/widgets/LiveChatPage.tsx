@@ -1,7 +1,22 @@
-import { PlainFrame } from './PlainFrame';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
+import { ChatScreen } from './chat/ChatScreen';
+import { useLiveChat } from './chat/useLiveChat';
 
+/** The chat after a chapter-one exercise. */
 export default function LiveChatPage() {
   const args = useRouteArgs('LiveChatRoute');
-  return <PlainFrame title="LiveChatPage" details={args ?? undefined} />;
+  const chat = useLiveChat('afterExercise', { onDone: args?.onDone, onBackClick: args?.onBackClick });
+  return (
+    <ChatScreen
+      testID="live-chat"
+      bubbles={chat.bubbles}
+      typing={chat.typing}
+      labels={chat.labels}
+      showButtons={chat.showButtons}
+      onTap={chat.tap}
+      onBack={chat.back}
+      onSend={chat.send}
+      unavailable={chat.unavailable}
+    />
+  );
 }

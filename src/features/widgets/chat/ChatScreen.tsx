@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { FontFamily } from '@/core/theme/fonts';
+import { useScale } from '@/core/theme/scale';
+import { AppText } from '../AppText';
+import { CommonChatButtons, shownChatLabels } from '../CommonChatButtons';
+import ChatList from './ChatList';
+import type { ChatBubble } from './participants';
+
+export interface ChatScreenProps {
+  testID: string;
+  bubbles: readonly ChatBubble[];
+  typing: boolean;
+  labels: readonly string[];
+  showButtons: boolean;
+  onTap: (label: string) => void;
+  /** Absent: no back arrow. */
+  onBack?: () => void;
+  /** Absent: the input never shows (the scripted chat). */
+  onSend?: (text: string) => void;
+  /** The companion cannot be reached: a calm line with the way back instead of an empty chat. */
+  unavailable?: boolean;
+  avatars?: boolean;
+}
+
+function BackArrow({ onPress }: { onPress: () => void }) {
+  const label = AppLocalizations.of().translate('back');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.back}
+    >
+      {/* The shape of assets/images/ic_back_arrow.svg. */}
+      <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
+        <Path
+          d="M15 5 L8 12 L15 19"
+          stroke="#61686A"
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+/** What the three chat screens share: back arrow, message list, input and answer buttons. */
+export function ChatScreen(props: ChatScreenProps) {
+  const { sp, w } = useScale();
+  const texts = AppLocalizations.of();
+  const buttonsShown = props.showButtons && shownChatLabels(props.labels).length > 0;
+  return (
+    <SafeAreaView style={styles.screen} testID={props.testID} edges={['top', 'bottom']}>
+      <View style={[styles.top, { paddingHorizontal: w(10) }]}>
+        {props.onBack ? <BackArrow onPress={props.onBack} /> : null}
+      </View>
+      {props.unavailable ? (
+        <View style={[styles.calm, { padding: w(30) }]} testID="chat-unavailable">
+          <AppText style={[styles.calmText, { fontSize: sp(17) }]} accessibilityRole="text">
+            {texts.translate('mirel_unreachable')}
+          </AppText>
+          {props.onBack ? (
+            <Pressable
+              onPress={props.onBack}
+              accessibilityRole="button"
+              accessibilityLabel={texts.translate('back')}
+              style={[styles.calmButton, { marginTop: w(24) }]}
+            >
+              <AppText style={[styles.calmButtonText, { fontSize: sp(15) }]}>
+                {texts.translate('back')}
+              </AppText>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : (
+        <ChatList
+          bubbles={props.bubbles}
+          typing={props.typing}
+          inputVisible={!!props.onSend && !buttonsShown}
+          onSend={(text) => props.onSend?.(text)}
+          avatars={props.avatars}
+        />
+      )}
+      {buttonsShown && !props.unavailable ? (
+        <CommonChatButtons labels={props.labels} onTap={props.onTap} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F7F8' },
+  top: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  calm: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  calmText: { fontFamily: FontFamily.medium, color: '#61686A', textAlign: 'center' },
+  calmButton: {
+    minHeight: 48,
+    minWidth: 140,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: '#49525D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calmButtonText: { fontFamily: FontFamily.bold, color: '#ffffff' },
+});
