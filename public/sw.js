@@ -89,3 +89,37 @@ self.addEventListener('fetch', (event) => {
   if (!name || name.includes('/')) return;
   event.respondWith(serveDocument(request, name));
 });
+
+/* Reminders: the pages of the app show them (see the web notifications adapter); a tap lands here. */
+const REMINDER_TAG_PREFIX = 'zelu-reminder-';
+
+/** Where a tapped reminder leads when no window of the app is open: its exercise, or the app. */
+function reminderTapPath(payload) {
+  return payload ? '/exercises/' + encodeURIComponent(payload) : '/';
+}
+
+/** Brings a window of the app to the front and hands it the payload, or opens one. */
+async function openReminder(payload) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const ours = windows.filter((w) => new URL(w.url).origin === self.location.origin);
+  const target = ours.find((w) => w.focused) || ours.find((w) => w.visibilityState === 'visible') || ours[0];
+  if (!target) {
+    await self.clients.openWindow(reminderTapPath(payload));
+    return;
+  }
+  try {
+    await target.focus();
+  } catch (error) {
+    // Focusing needs the tap's own activation; the message still reaches the page.
+  }
+  target.postMessage({ type: 'notification-tap', payload });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  if (!notification.tag || !notification.tag.startsWith(REMINDER_TAG_PREFIX)) return;
+  notification.close();
+  const data = notification.data;
+  const payload = data && typeof data.payload === 'string' ? data.payload : '';
+  event.waitUntil(openReminder(payload));
+});

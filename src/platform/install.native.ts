@@ -8,8 +8,8 @@ import { nativeDocuments } from './documents/documents.native';
 import { installCommonPorts } from './installCommon';
 import { keepAwakePort } from './keepAwake';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
-import { notificationsPort } from './notifications';
-import { expoNotifications } from './notifications/notifications.native';
+import { notificationsPort, reminderSchedulerPort } from './notifications';
+import { expoNotifications, expoReminderScheduler } from './notifications/notifications.native';
 import { sharePort } from './share';
 import { nativeShare } from './share/share.native';
 import { shippedAssetsPort } from './shippedAssets';
@@ -24,6 +24,7 @@ export function installPlatform(): void {
   connectivityPort.install(netInfoConnectivity);
   sharePort.install(nativeShare);
   notificationsPort.install(expoNotifications);
+  reminderSchedulerPort.install(expoReminderScheduler);
   documentsPort.install(nativeDocuments);
   shippedAssetsPort.install(nativeShippedAssets);
   audioPort.install(expoAudio);

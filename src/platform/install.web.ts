@@ -8,8 +8,8 @@ import { registerServiceWorker } from './documents/registerServiceWorker';
 import { installCommonPorts } from './installCommon';
 import { keepAwakePort } from './keepAwake';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
-import { notificationsPort } from './notifications';
-import { webNotifications } from './notifications/notifications.web';
+import { notificationsPort, reminderSchedulerPort } from './notifications';
+import { webNotifications, webReminderScheduler } from './notifications/notifications.web';
 import { sharePort } from './share';
 import { webShare } from './share/share.web';
 import { shippedAssetsPort } from './shippedAssets';
@@ -23,6 +23,7 @@ export function installPlatform(): void {
   connectivityPort.install(browserConnectivity);
   sharePort.install(webShare);
   notificationsPort.install(webNotifications);
+  reminderSchedulerPort.install(webReminderScheduler);
   documentsPort.install(webDocuments);
   shippedAssetsPort.install(webShippedAssets);
   audioPort.install(webAudio);
