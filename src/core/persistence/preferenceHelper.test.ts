@@ -118,9 +118,28 @@ describe('list and record keys', () => {
     expect(second!.message).toBe('plain');
   });
 
-  it('fails the read of a progress record that does not decode', async () => {
-    fakes.store.data.set(PreferenceKeys.chapterList, encodeValue('text', '{not json'));
-    await expect(PreferenceHelper.getChapterData()).rejects.toThrow(SyntaxError);
+  it.each([
+    ['getChapterData', PreferenceKeys.chapterList, '{not json'],
+    ['getExerciseData', PreferenceKeys.exerciseList, '[1, 2]'],
+  ] as const)(
+    '%s reads an undecodable record as absent, reported and kept under a backup key',
+    async (getter, key, text) => {
+      fakes.store.data.set(key, encodeValue('text', text));
+      await expect(PreferenceHelper[getter]()).resolves.toBeUndefined();
+      expect(fakes.crash.records).toHaveLength(1);
+      expect(fakes.store.data.get(`${key}_backup`)).toBe(encodeValue('text', text));
+      expect(fakes.store.data.has(key)).toBe(false);
+      // A second bad text does not replace the first backup.
+      fakes.store.data.set(key, encodeValue('text', '{also bad'));
+      await expect(PreferenceHelper[getter]()).resolves.toBeUndefined();
+      expect(fakes.store.data.get(`${key}_backup`)).toBe(encodeValue('text', text));
+      expect(fakes.store.data.get(`${key}_backup_2`)).toBe(encodeValue('text', '{also bad'));
+    },
+  );
+
+  it('fails the read of an answer record that does not decode', async () => {
+    fakes.store.data.set(PreferenceKeys.stepList, encodeValue('text', '{not json'));
+    await expect(PreferenceHelper.getStepData()).rejects.toThrow(SyntaxError);
   });
 
   it('runs the experiment check before every track read', async () => {

@@ -1,6 +1,8 @@
 import { ChapterListModel } from '@/features/home/domain/models/chapterListModel';
 import { ExerciseListModel } from '@/features/home/domain/models/exerciseListModel';
 import { StepListModel } from '@/features/task/domain/models/stepListModel';
+import { keyValuePort } from '@/platform/keyValue';
+import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 import { asInteger } from '../utils/integers';
 import { Preferences } from './preferences';
 import { staticChatRecordFromJson, staticChatRecordToJson, type StaticChatRecord } from './staticChatRecord';
@@ -44,11 +46,38 @@ const text = async (key: string, fallback: string) => (await readTyped(key, 'tex
 const int = async (key: string, fallback: number) => (await readTyped(key, 'int')) ?? fallback;
 const bool = async (key: string, fallback: boolean) => (await readTyped(key, 'bool')) ?? fallback;
 
-async function record<T>(key: string, fromJson: (json: unknown) => T): Promise<T | undefined> {
+/**
+ * A stored record. With `setAsideUnreadable`, a text that does not decode is moved to a backup key,
+ * reported, and reads as absent; otherwise the read fails and the caller handles it.
+ */
+async function record<T>(
+  key: string,
+  fromJson: (json: unknown) => T,
+  setAsideUnreadable = false,
+): Promise<T | undefined> {
   const stored = await readTyped(key, 'text');
   if (!stored) return undefined;
-  // A text that does not decode fails the read; callers handle it.
-  return fromJson(JSON.parse(stored));
+  if (!setAsideUnreadable) return fromJson(JSON.parse(stored));
+  try {
+    const json: unknown = JSON.parse(stored);
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TypeError(`${key} is not a JSON object`);
+    return fromJson(json);
+  } catch (error) {
+    // A journey record that never decodes would fail every journey load, so the start would never end.
+    await keepUnreadable(key, stored);
+    void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
+    return undefined;
+  }
+}
+
+/** Moves an undecodable text to the first free backup key, so nothing typed is lost. */
+async function keepUnreadable(key: string, text: string): Promise<void> {
+  const store = keyValuePort.get();
+  let backup = `${key}_backup`;
+  for (let n = 2; (await store.getItem(backup)) !== null; n++) backup = `${key}_backup_${n}`;
+  await writeTyped(backup, 'text', text);
+  await store.removeItem(key);
 }
 
 /** Typed accessors, one pair per key; the only way the app reaches the store. */
@@ -71,11 +100,11 @@ export class PreferenceHelper {
   static getAssetStatus = () => bool(K.assetStatus, false);
   static setAssetStatus = (done: boolean) => writeTyped(K.assetStatus, 'bool', done);
 
-  static getChapterData = () => record(K.chapterList, ChapterListModel.fromJson);
+  static getChapterData = () => record(K.chapterList, ChapterListModel.fromJson, true);
   static setChapterData = (data: ChapterListModel) =>
     writeTyped(K.chapterList, 'text', JSON.stringify(data.toJson()));
 
-  static getExerciseData = () => record(K.exerciseList, ExerciseListModel.fromJson);
+  static getExerciseData = () => record(K.exerciseList, ExerciseListModel.fromJson, true);
   static setExerciseData = (data: ExerciseListModel) =>
     writeTyped(K.exerciseList, 'text', JSON.stringify(data.toJson()));
 

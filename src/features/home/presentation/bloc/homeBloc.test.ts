@@ -136,15 +136,15 @@ describe('HomeBloc journey data', () => {
     expect(names()).toEqual(['Loading', 'GetDataSuccessfully']);
   });
 
-  it('stays on Loading with one report carrying a stack per GetData when chapter_list is corrupt', async () => {
+  it('delivers the journey once a corrupt chapter_list is set aside, with one report carrying a stack', async () => {
     fakes.store.data.set('chapter_list', encodeValue('text', '{"chapters": [oops'));
     const { bloc, names } = start();
     bloc.add(new GetData());
     await settle();
     bloc.add(new GetData());
     await settle();
-    expect(names()).toEqual(['Loading']);
-    expect(fakes.crash.records).toHaveLength(2);
+    expect(names()).toEqual(['Loading', 'GetDataSuccessfully', 'Loading', 'GetDataSuccessfully']);
+    expect(fakes.crash.records).toHaveLength(1);
     expect(fakes.crash.records.every((r) => r.name === 'SyntaxError' && r.stack && !r.fatal)).toBe(true);
   });
 
