@@ -110,9 +110,9 @@ describe('choices', () => {
     expect(selectionFromValue(choice, value)).toEqual(selection);
   });
 
-  it('single choice records and moves on, except on the last step where it only selects', () => {
+  it('single choice records and moves on; on the last step it records and stays', () => {
     expect(tapOption(choice, [0], 1, false)).toEqual({ selection: [1], answer: 2, advance: true });
-    expect(tapOption(choice, [0], 1, true)).toEqual({ selection: [1], advance: false });
+    expect(tapOption(choice, [0], 1, true)).toEqual({ selection: [1], answer: 2, advance: false });
   });
 
   it('multiple choice toggles in picking order and its continue records the ids in that order', () => {

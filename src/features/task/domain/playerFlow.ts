@@ -203,7 +203,7 @@ export function shareStep(suggested: boolean | null | undefined): { store?: bool
 export type OptionTap = { selection: number[]; answer?: JsonValue; advance: boolean };
 
 /**
- * A tap on an option: single choice selects it and, before the last step, records it and moves on;
+ * A tap on an option: single choice selects and records it and, before the last step, moves on;
  * multiple choice toggles it, keeping the order of picking.
  */
 export function tapOption(
@@ -219,8 +219,9 @@ export function tapOption(
     return { selection: next, advance: false };
   }
   const id = step.options?.[position]?.id;
-  if (last || id === undefined) return { selection: [position], advance: false };
-  return { selection: [position], answer: id, advance: true };
+  if (id === undefined) return { selection: [position], advance: false };
+  // On the last step the choice is kept like any other; the step's button ends the exercise.
+  return { selection: [position], answer: id, advance: !last };
 }
 
 /** The multiple-choice continue button: the picked ids in picking order, or nothing with none picked. */

@@ -88,10 +88,19 @@ describe('placeholder filling', () => {
   it.each([
     ['Welcome, [$firstname]!', 'Welcome!'],
     ['Hi [$firstname], this is [$appName]', 'Hi, this is ZELU'],
-    ['[$firstname] is here', '[$firstname] is here'],
-    ['a<br />b [$12]', 'a\nb [$12]'],
+    // No markup is ever shown: a name with nothing before it goes too.
+    ['[$firstname] is here', ' is here'],
+    // Answers typed a moment ago (a reminder opening) are read back; missing ones are blank.
+    ['a<br />b [$12]', 'a\nb Kind'],
+    ['<b>[$13]</b> [$14.lowercase]', '<b>Brave</b> [$14.lowercase]'],
+    ['You wrote: [$402]', 'You wrote: '],
   ])('link mode: %j → %j', (text, expected) => {
     expect(fillPlaceholders(text, ctx({ linkMode: true }))).toBe(expected);
+  });
+
+  it('link mode with nothing stored leaves no placeholder behind', () => {
+    const none = ctx({ linkMode: true, answerRecord: undefined });
+    expect(fillPlaceholders('<b>[$8101]</b><br />[$8102.lowercase] x', none)).toBe('<b></b>\n x');
   });
 
   it('uses "" for the name when none is stored and for answers with no record', () => {

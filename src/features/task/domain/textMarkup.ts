@@ -22,25 +22,11 @@ export interface FillContext {
 
 /** Fills the name, app-name and answer placeholders of a content text and turns "<br />" into line breaks. */
 export function fillPlaceholders(text: string, ctx: FillContext): string {
-  if (ctx.linkMode) {
-    // A shared link knows no name: drop it with the separator before it.
-    return text
-      .split(`, ${firstName}`)
-      .join('')
-      .split(` ${firstName}`)
-      .join('')
-      .split(appName)
-      .join(appDisplayName)
-      .split(lineBreakTag)
-      .join('\n');
-  }
-  const filled = text
-    .split(firstName)
-    .join(ctx.userName)
-    .split(appName)
-    .join(appDisplayName)
-    .split(lineBreakTag)
-    .join('\n');
+  // A link or a reminder opening greets no one: the name goes, with the separator before it.
+  const named = ctx.linkMode
+    ? text.split(`, ${firstName}`).join('').split(` ${firstName}`).join('').split(firstName).join('')
+    : text.split(firstName).join(ctx.userName);
+  const filled = named.split(appName).join(appDisplayName).split(lineBreakTag).join('\n');
   if (!filled.includes('[$')) return filled;
   return filled
     .split('\n')

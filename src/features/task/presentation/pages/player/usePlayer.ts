@@ -303,10 +303,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       const tap = tapOption(step, s.selection, position, isLastStep(s.exercise, s.pageIndex));
       s.selection = tap.selection;
       redraw();
-      if (tap.advance && tap.answer !== undefined) {
-        saveAnswer(step.id, tap.answer);
-        moveNext();
-      }
+      if (tap.answer !== undefined) saveAnswer(step.id, tap.answer);
+      if (tap.advance) moveNext();
     },
     [s, step, saveAnswer, moveNext],
   );
