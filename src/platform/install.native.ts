@@ -14,6 +14,8 @@ import { sharePort } from './share';
 import { nativeShare } from './share/share.native';
 import { shippedAssetsPort } from './shippedAssets';
 import { nativeShippedAssets } from './shippedAssets/shippedAssets.native';
+import { storeReviewPort } from './storeReview';
+import { expoStoreReview } from './storeReview/storeReview.native';
 
 /** Installs the phone adapters of every port. */
 export function installPlatform(): void {
@@ -29,4 +31,5 @@ export function installPlatform(): void {
   shippedAssetsPort.install(nativeShippedAssets);
   audioPort.install(expoAudio);
   keepAwakePort.install(expoKeepAwake);
+  storeReviewPort.install(expoStoreReview);
 }

@@ -14,6 +14,8 @@ import { sharePort } from './share';
 import { webShare } from './share/share.web';
 import { shippedAssetsPort } from './shippedAssets';
 import { webShippedAssets } from './shippedAssets/shippedAssets.web';
+import { storeReviewPort } from './storeReview';
+import { webStoreReview } from './storeReview/storeReview.web';
 
 /** Installs the web adapters of every port. */
 export function installPlatform(): void {
@@ -28,5 +30,6 @@ export function installPlatform(): void {
   shippedAssetsPort.install(webShippedAssets);
   audioPort.install(webAudio);
   keepAwakePort.install(expoKeepAwake);
+  storeReviewPort.install(webStoreReview);
   registerServiceWorker();
 }
