@@ -17,6 +17,13 @@ for (const name of unknownPublicSettings(process.env)) {
   console.warn(`Setting ${name} is read by nothing in this app; is it misspelt?`);
 }
 
+// The narration transcripts the player shows are made from their scripts before anything is bundled.
+const { writeTranscripts }: typeof import('./scripts/narrationTranscripts') = requireTs(
+  './scripts/narrationTranscripts.ts',
+  __filename,
+);
+writeTranscripts(__dirname);
+
 // Native identity and plugins.
 const config: ExpoConfig = {
   name: 'ZELU',

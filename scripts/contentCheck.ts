@@ -7,9 +7,11 @@ import { formatReadBacks } from './content/readBacks';
 import { formatReport } from './content/report';
 import { checkRepository } from './content/repository';
 import { checkScriptedChatFolder } from './content/scriptedChats';
+import { transcriptProblems } from './narrationTranscripts';
 
 const { documents, problems } = checkRepository(resolve(__dirname, '..'));
 problems.push(...checkScriptedChatFolder(resolve(__dirname, '..')));
+problems.push(...transcriptProblems(resolve(__dirname, '..')));
 
 const stepsArg = process.argv.find((a) => a.startsWith('--steps='));
 if (stepsArg) {

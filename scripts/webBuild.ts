@@ -8,6 +8,8 @@ export const webSources = [
   'assets',
   'public',
   'i18n',
+  // The player's transcripts are made from these at build time.
+  'media/narration',
   'index.ts',
   'app.config.ts',
   'app.json',
