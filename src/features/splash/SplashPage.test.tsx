@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Bloc } from '@/core/bloc/bloc';
 import { assetFolders } from '@/core/firestore/assetFolders';
 import { publishDownloadProgress } from '@/core/firestore/downloadProgress';
@@ -14,10 +14,13 @@ import {
   HomeInitial,
   type HomeState,
 } from '@/features/home/presentation/bloc/homeStates';
+import { installChatExperimentCheck } from '@/core/remote_config/chatTrack';
 import { documentsPort } from '@/platform/documents';
+import { remoteConfigPort } from '@/platform/remoteConfig';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { FakeShippedAssets, installFakes, MemoryDocuments } from '@/test-support/fakes';
 import SplashPage from './SplashPage';
+import { stallAfterMs } from './splashFlow';
 import { shippedExerciseFolder } from './startChecks';
 
 /** Records the events; the test emits the states. */
@@ -44,8 +47,18 @@ beforeAll(async () => {
   AppLocalizations.setCurrent(await new AppLocalizationsDelegate(table).load('en'));
 });
 
+function documentsWithHomeFiles() {
+  const documents = new MemoryDocuments('/documents/');
+  for (const name of assetFolders.homescreen) documents.files.set(`/documents/${name}`, new Uint8Array([1]));
+  return documents;
+}
+
 beforeEach(() => {
   fakes = installFakes();
+  remoteConfigPort.install({
+    fetchAndActivate: async () => ({ getString: () => undefined, getBool: () => undefined }),
+  });
+  installChatExperimentCheck(async () => 'install-1');
   const documents = new MemoryDocuments('/documents/');
   for (const name of assetFolders.homescreen.slice(1))
     documents.files.set(`/documents/${name}`, new Uint8Array([1]));
@@ -106,7 +119,40 @@ describe('SplashPage', () => {
     act(() => home.say(new GetDataSuccessfully(chapters)));
     await settle(1000);
     expect(resets).toEqual([[{ name: 'EntryRoute', args: { chapterList: chapters } }]]);
-    expect(home.sent).toEqual(['AssetDownload', 'GetData']);
+    expect(home.sent).toEqual(['GetAndSetStaticChat', 'GetLogFlagUpdate', 'AssetDownload', 'GetData']);
     expect(screen.queryByText(AppLocalizations.of().translate('please_wait'))).toBeNull();
+  });
+
+  it('offers Try again after a long wait for the journey, and asks for it again when tapped', async () => {
+    renderSplash();
+    await settle();
+    await settle(stallAfterMs);
+    const retry = screen.getByRole('button', { name: AppLocalizations.of().translate('try_again') });
+    expect(screen.getByText(AppLocalizations.of().translate('splash_stalled'))).toBeTruthy();
+    fireEvent.press(retry);
+    expect(screen.queryByText(AppLocalizations.of().translate('splash_stalled'))).toBeNull();
+    expect(home.sent.filter((e) => e === 'GetData')).toHaveLength(2);
+    act(() => home.say(new GetDataSuccessfully(chapters)));
+    await settle(1000);
+    expect(resets).toEqual([[{ name: 'EntryRoute', args: { chapterList: chapters } }]]);
+  });
+
+  it('shows the end-of-experiment notice over the logo; OK opens home', async () => {
+    await PreferenceHelper.setUserName('Ada');
+    await PreferenceHelper.setIsFirstTime();
+    await PreferenceHelper.setUserInExpStatus(true);
+    await PreferenceHelper.setIsChatExpDone();
+    documentsPort.install(documentsWithHomeFiles());
+    renderSplash();
+    await settle();
+    act(() => home.say(new GetDataSuccessfully(chapters)));
+    await settle(1000);
+    expect(screen.getByText(AppLocalizations.of().translate('chat_feature_removed'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: AppLocalizations.of().translate('ok') }));
+    await settle();
+    expect(resets).toEqual([
+      [{ name: 'HomeRoute', args: { chapterList: chapters, isFirstCompleted: false } }],
+    ]);
+    expect(screen.queryByText(AppLocalizations.of().translate('chat_feature_removed'))).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { appRouter } from '@/core/routes/appRouter';
@@ -8,7 +7,8 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText } from '@/features/widgets/AppText';
-import { runSplash, type SplashView } from './splashFlow';
+import { ClosingChatPopUp } from '@/features/widgets/ClosingChatPopUp';
+import { runSplash, type SplashRun, type SplashView } from './splashFlow';
 
 const background = require('../../../assets/images/mountainsNoCloud.png');
 const logo = require('../../../assets/images/splashLogo.png');
@@ -18,16 +18,25 @@ const textLogo = require('../../../assets/images/splashTextLogo.png');
 export default function SplashPage() {
   const home = useHomeBloc();
   const { h, w, sp } = useScale();
+  const run = useRef<SplashRun | null>(null);
   const [view, setView] = useState<SplashView>(() => ({
     userName: null,
     homeAssets: null,
     progress: downloadProgress.current(),
+    notice: false,
+    stalled: false,
   }));
 
   useEffect(() => {
-    FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.splash);
-    return runSplash({ home, router: appRouter, onView: setView });
+    const started = runSplash({ home, router: appRouter, onView: setView });
+    run.current = started;
+    return () => {
+      started.stop();
+      run.current = null;
+    };
   }, [home]);
+
+  const texts = AppLocalizations.of();
 
   const circle = h(844 / 8);
   // Only a named user waits here for the home pictures; a first start goes on to the name entry.
@@ -53,10 +62,26 @@ export default function SplashPage() {
           resizeMode="contain"
           accessibilityLabel="ZELU"
         />
-        {waiting ? (
+        {view.stalled ? (
+          <View style={styles.stalled} accessibilityLiveRegion="polite">
+            <AppText style={[AppTheme.smallGreyRegular, { fontSize: sp(16), textAlign: 'center' }]}>
+              {texts.translate('splash_stalled')}
+            </AppText>
+            <Pressable
+              onPress={() => run.current?.retry()}
+              accessibilityRole="button"
+              accessibilityLabel={texts.translate('try_again')}
+              style={({ pressed }) => [styles.retry, { opacity: pressed ? 0.85 : 1 }]}
+            >
+              <AppText style={[AppTheme.mediumWhiteText, { fontSize: sp(16), color: '#1E3A23' }]}>
+                {texts.translate('try_again')}
+              </AppText>
+            </Pressable>
+          </View>
+        ) : waiting ? (
           <View style={{ marginTop: 10, alignItems: 'center' }} accessibilityLiveRegion="polite">
             <AppText style={[AppTheme.mediumGreyBold, { fontSize: sp(16), textAlign: 'center' }]}>
-              {AppLocalizations.of().translate('please_wait')}
+              {texts.translate('please_wait')}
             </AppText>
             {total > 0 ? (
               <AppText
@@ -69,6 +94,7 @@ export default function SplashPage() {
           </View>
         ) : null}
       </View>
+      {view.notice ? <ClosingChatPopUp onButtonTap={() => void run.current?.confirmNotice()} /> : null}
     </View>
   );
 }
@@ -78,4 +104,20 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  stalled: {
+    marginTop: 16,
+    marginHorizontal: 32,
+    padding: 16,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 28,
+    justifyContent: 'center',
+    borderRadius: 5,
+    backgroundColor: '#90ED9C',
+  },
 });

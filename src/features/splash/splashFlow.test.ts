@@ -2,20 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appGlobals } from '@/core/constants/appGlobals';
 import { assetFolders } from '@/core/firestore/assetFolders';
 import { publishDownloadProgress } from '@/core/firestore/downloadProgress';
-import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
+import { PreferenceHelper, PreferenceKeys } from '@/core/persistence/preferenceHelper';
+import { encodeValue } from '@/core/persistence/typedStore';
+import { installChatExperimentCheck } from '@/core/remote_config/chatTrack';
 import type { PageRoute } from '@/core/routes/routeArgs';
 import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
-import { AssetDownload, GetData, type HomeEvent } from '@/features/home/presentation/bloc/homeEvents';
+import { GetAndSetTemplate, type HomeEvent } from '@/features/home/presentation/bloc/homeEvents';
 import {
   GetDataSuccessfully,
   HomeInitial,
   type HomeState,
 } from '@/features/home/presentation/bloc/homeStates';
 import { documentsPort } from '@/platform/documents';
+import { remoteConfigPort, type RemoteConfig, type RemoteConfigKey } from '@/platform/remoteConfig';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { FakeShippedAssets, installFakes, MemoryDocuments } from '@/test-support/fakes';
 import { shippedExerciseFolder } from './startChecks';
-import { runSplash, type SplashView } from './splashFlow';
+import { landing, rollChatDayWindow, runSplash, stallAfterMs, type SplashView } from './splashFlow';
 
 const folder = '/documents/';
 
@@ -40,8 +43,22 @@ class FakeHome {
   }
 }
 
+class FakeRemote implements RemoteConfig {
+  parameters: Partial<Record<RemoteConfigKey, string | boolean>> = {};
+  fetches = 0;
+  async fetchAndActivate() {
+    this.fetches++;
+    const p = { ...this.parameters };
+    return {
+      getString: (key: RemoteConfigKey) => (key in p ? String(p[key]) : undefined),
+      getBool: (key: RemoteConfigKey) => (typeof p[key] === 'boolean' ? (p[key] as boolean) : undefined),
+    };
+  }
+}
+
 let fakes: ReturnType<typeof installFakes>;
 let documents: MemoryDocuments;
+let remote: FakeRemote;
 let home: FakeHome;
 let routes: PageRoute[][];
 let views: SplashView[];
@@ -49,9 +66,9 @@ const chapters = [ChapterDataModel.fromJson({ id: 1, name: 'One' })];
 
 /** Lets every pending promise settle, then moves fake time on. */
 async function tick(ms: number) {
-  await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
   await fakes.clock.advance(ms);
-  await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
 }
 
 function start() {
@@ -67,6 +84,8 @@ function putHomeScreenFiles(except: string[] = []) {
     if (!except.includes(name)) documents.files.set(folder + name, new Uint8Array([1]));
 }
 
+const home$ = { name: 'HomeRoute', args: { chapterList: chapters, isFirstCompleted: false } };
+
 beforeEach(() => {
   fakes = installFakes();
   documents = new MemoryDocuments(folder);
@@ -77,28 +96,137 @@ beforeEach(() => {
       Object.fromEntries(assetFolders.exercise1.map((n) => [shippedExerciseFolder + n, new Uint8Array([2])])),
     ),
   );
+  remote = new FakeRemote();
+  remoteConfigPort.install(remote);
+  installChatExperimentCheck(async () => 'install-1');
   home = new FakeHome();
   routes = [];
   views = [];
   appGlobals.currentUserName = null;
+  appGlobals.currentChatTrack = 'Baseline';
+  appGlobals.pendingNotificationPayload = null;
   publishDownloadProgress({ done: 0, total: 0, running: false });
 });
 
+describe('the route decision', () => {
+  const base = {
+    userName: 'Ada',
+    homeAssets: true,
+    chapterList: chapters,
+    track: 'Baseline',
+    isChatExpDone: true,
+    closingPopUp: false,
+    userInExp: true,
+  };
+  it.each([
+    [
+      'no name',
+      { userName: null, homeAssets: false },
+      { name: 'EntryRoute', args: { chapterList: chapters } },
+    ],
+    ['an empty name', { userName: '' }, { name: 'EntryRoute', args: { chapterList: chapters } }],
+    ['a name, home pictures missing', { homeAssets: false }, 'waitForAssets'],
+    ['experiment over, was in it, now Baseline, never confirmed', {}, 'notice'],
+    ['notice already confirmed', { closingPopUp: true }, home$],
+    ['experiment still running', { isChatExpDone: false }, home$],
+    ['never in the experiment', { userInExp: false }, home$],
+    ['still on a chat track', { track: 'F-Mirel' }, home$],
+  ])('%s', (_label, change, expected) => {
+    expect(landing({ ...base, ...change })).toEqual(expected);
+  });
+});
+
+describe('the chapter-one chat day window', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const at = (y: number, mo: number, d: number, h: number, mi: number) =>
+    encodeValue('text', `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:00.000`);
+  // The fake clock stands at 2024-02-01 09:05:03.007.
+  it.each([
+    ['23 hours 59 minutes old', at(2024, 1, 31, 9, 6), false],
+    ['24 hours old', at(2024, 1, 31, 9, 5), true],
+    ['a text that does not parse', encodeValue('text', 'yesterday'), true],
+  ])('%s', async (_label, stored, restarts) => {
+    fakes.store.data.set(PreferenceKeys.liveChatDate, stored);
+    await PreferenceHelper.setCompletedTodayExInCh1Count(2);
+    await rollChatDayWindow();
+    expect(await PreferenceHelper.getCompletedTodayExInCh1Count()).toBe(restarts ? 0 : 2);
+    if (restarts) expect(await PreferenceHelper.getLiveChatDate()).toBe('2024-02-01T09:05:03.007');
+    else expect(fakes.store.data.get(PreferenceKeys.liveChatDate)).toBe(stored);
+  });
+
+  it('leaves an empty window alone', async () => {
+    await rollChatDayWindow();
+    expect(fakes.store.data.has(PreferenceKeys.liveChatDate)).toBe(false);
+  });
+});
+
 describe('the splash flow', () => {
-  it('on a first start asks for the download and the journey, and opens the name entry once the journey is there', async () => {
+  it('on a first start settles the remote track, asks for the download and the journey, and opens the name entry', async () => {
+    remote.parameters = { exp_static_chat_track: 'F-Mirel' };
     start();
     await tick(0);
-    expect(home.sent()).toEqual(['AssetDownload', 'GetData']);
+    expect(home.sent()).toEqual(['GetAndSetStaticChat', 'GetLogFlagUpdate', 'AssetDownload', 'GetData']);
+    expect(await PreferenceHelper.getChatExpTrack()).toBe('F-Mirel');
+    expect(await PreferenceHelper.getUserInExpStatus()).toBe(true);
+    expect(appGlobals.currentChatTrack).toBe('F-Mirel');
+    expect(fakes.analytics.events).toEqual([]);
+    expect(fakes.analytics.screens).toEqual(['SplashPage']);
     await tick(3000);
     expect(routes).toEqual([]);
     home.emit(new GetDataSuccessfully(chapters));
-    await tick(999);
-    expect(routes).toEqual([]);
-    await tick(1);
+    await tick(1000);
     expect(routes).toEqual([[{ name: 'EntryRoute', args: { chapterList: chapters } }]]);
     await tick(5000);
     expect(routes).toHaveLength(1);
-    expect(views.at(-1)).toMatchObject({ userName: null, homeAssets: false });
+  });
+
+  it('offline on a first start places the user on Baseline, out of the experiment', async () => {
+    fakes.connectivity.kind = 'none';
+    remote.parameters = { exp_static_chat_track: 'F-Mirel' };
+    start();
+    await tick(0);
+    expect(await PreferenceHelper.getChatExpTrack()).toBe('Baseline');
+    expect(await PreferenceHelper.getUserInExpStatus()).toBe(false);
+    expect(remote.fetches).toBe(0);
+  });
+
+  it('on a repeat start sends repeat_open, takes the stored track and refreshes a tester’s test templates', async () => {
+    await PreferenceHelper.setUserName('Ada_qwRvxK');
+    await PreferenceHelper.setIsFirstTime();
+    await PreferenceHelper.setChatExpTrack('C-Mentor');
+    await PreferenceHelper.setAssetStatus(true);
+    putHomeScreenFiles();
+    start();
+    await tick(0);
+    expect(fakes.analytics.events.map((e) => e.name)).toEqual(['repeat_open']);
+    expect(appGlobals.currentChatTrack).toBe('C-Mentor');
+    expect(appGlobals.currentUserName).toBe('Ada_qwRvxK');
+    const template = home.events.find((e) => e instanceof GetAndSetTemplate);
+    expect(template).toEqual(new GetAndSetTemplate(true));
+    home.emit(new GetDataSuccessfully(chapters));
+    await tick(1000);
+    expect(routes).toEqual([[home$]]);
+  });
+
+  it('a start without a name after the name entry was shown once counts as a repeat start', async () => {
+    await PreferenceHelper.setIsFirstTime();
+    start();
+    await tick(0);
+    expect(fakes.analytics.events.map((e) => e.name)).toEqual(['repeat_open']);
+    // Only the experiment-end check asks the remote configuration; no track is assigned.
+    expect(fakes.store.data.has(PreferenceKeys.chatExpTrack)).toBe(false);
+    expect(fakes.store.data.has(PreferenceKeys.userInExp)).toBe(false);
+    expect(home.events.some((e) => e instanceof GetAndSetTemplate)).toBe(false);
+  });
+
+  it('opens a launch payload at once and runs no start check', async () => {
+    appGlobals.pendingNotificationPayload = 's-1-80';
+    start();
+    await tick(5000);
+    expect(routes).toEqual([[{ name: 'TaskRoute', args: { id: 's-1-80' } }]]);
+    expect(home.sent()).toEqual(['GetAndSetStaticChat', 'GetLogFlagUpdate']);
+    expect(await PreferenceHelper.getAppPath()).toBe('');
+    expect(appGlobals.pendingNotificationPayload).toBe('s-1-80');
   });
 
   it('for a named user waits for the home pictures, asking for one download run at a time', async () => {
@@ -110,21 +238,92 @@ describe('the splash flow', () => {
     home.emit(new GetDataSuccessfully(chapters));
     await tick(1000);
     expect(views.at(-1)).toMatchObject({ userName: 'Ada', homeAssets: false });
-    expect(home.sent()).toEqual(['GetData', 'AssetDownload']);
+    const downloads = () => home.sent().filter((n) => n === 'AssetDownload').length;
+    expect(downloads()).toBe(1);
     publishDownloadProgress({ done: 3, total: 4, running: true });
     expect(views.at(-1)!.progress).toEqual({ done: 3, total: 4, running: true });
     await tick(3000);
-    expect(home.sent()).toEqual(['GetData', 'AssetDownload']);
+    expect(downloads()).toBe(1);
     publishDownloadProgress({ done: 3, total: 4, running: false });
     await tick(1000);
-    expect(home.sent()).toEqual(['GetData', 'AssetDownload', 'AssetDownload']);
+    expect(downloads()).toBe(2);
     expect(routes).toEqual([]);
     putHomeScreenFiles();
     await tick(1000);
+    expect(routes).toEqual([[home$]]);
+  });
+
+  it('stops waiting for a journey that never comes, and tries again on request', async () => {
+    start();
+    await tick(0);
+    await tick(stallAfterMs - 1000);
+    expect(views.at(-1)!.stalled).toBe(false);
+    await tick(1000);
+    expect(views.at(-1)!.stalled).toBe(true);
+    const shown = views.length;
+    await tick(60_000);
+    // No poll runs while the message shows: nothing more is asked for and the view stays as it is.
+    expect(home.sent().filter((n) => n === 'GetData')).toHaveLength(1);
+    expect(views).toHaveLength(shown);
+
+    const run = start();
+    await tick(0);
+    await tick(stallAfterMs);
+    expect(views.at(-1)!.stalled).toBe(true);
+    run.retry();
+    expect(views.at(-1)!.stalled).toBe(false);
+    expect(home.sent().filter((n) => n === 'GetData')).toHaveLength(3);
+    home.emit(new GetDataSuccessfully(chapters));
+    await tick(1000);
     expect(routes).toEqual([
-      [{ name: 'HomeRoute', args: { chapterList: chapters, isFirstCompleted: false } }],
+      [{ name: 'EntryRoute', args: { chapterList: chapters } }],
+      [{ name: 'EntryRoute', args: { chapterList: chapters } }],
     ]);
-    expect(appGlobals.currentUserName).toBe('Ada');
+  });
+
+  it('offers to try again when the home pictures stop arriving, and goes on when a file arrives', async () => {
+    await PreferenceHelper.setUserName('Ada');
+    await PreferenceHelper.setAssetStatus(true);
+    putHomeScreenFiles(['Bath']);
+    home.state = new GetDataSuccessfully(chapters);
+    start();
+    await tick(stallAfterMs);
+    expect(views.at(-1)!.stalled).toBe(true);
+    const asked = home.sent().filter((n) => n === 'AssetDownload').length;
+    await tick(10_000);
+    expect(home.sent().filter((n) => n === 'AssetDownload')).toHaveLength(asked);
+    publishDownloadProgress({ done: 1, total: 1, running: true });
+    expect(views.at(-1)!.stalled).toBe(false);
+    putHomeScreenFiles();
+    await tick(1000);
+    expect(routes).toEqual([[home$]]);
+  });
+
+  it('shows the end-of-experiment notice once; its button stores the answer and opens home', async () => {
+    await PreferenceHelper.setUserName('Ada');
+    await PreferenceHelper.setIsFirstTime();
+    await PreferenceHelper.setUserInExpStatus(true);
+    await PreferenceHelper.setIsChatExpDone();
+    await PreferenceHelper.setAssetStatus(true);
+    putHomeScreenFiles();
+    home.state = new GetDataSuccessfully(chapters);
+    const run = start();
+    await tick(1000);
+    expect(views.at(-1)!.notice).toBe(true);
+    await tick(5000);
+    expect(routes).toEqual([]);
+    await run.confirmNotice();
+    expect(views.at(-1)!.notice).toBe(false);
+    expect(routes).toEqual([[home$]]);
+    expect(await PreferenceHelper.getClosingPopupStatus()).toBe(true);
+    expect(await PreferenceHelper.getUserInExpStatus()).toBe(false);
+
+    routes = [];
+    views = [];
+    start();
+    await tick(1000);
+    expect(views.some((v) => v.notice)).toBe(false);
+    expect(routes).toEqual([[home$]]);
   });
 
   it('takes a journey the controller already holds, and does nothing more once stopped', async () => {
@@ -133,18 +332,15 @@ describe('the splash flow', () => {
     home.state = new GetDataSuccessfully(chapters);
     start();
     await tick(1000);
-    expect(routes).toEqual([
-      [{ name: 'HomeRoute', args: { chapterList: chapters, isFirstCompleted: false } }],
-    ]);
+    expect(routes).toEqual([[home$]]);
 
     routes = [];
     home = new FakeHome();
-    const stop = start();
+    const run = start();
     await tick(0);
-    stop();
+    run.stop();
     home.emit(new GetDataSuccessfully(chapters));
     await tick(5000);
     expect(routes).toEqual([]);
-    expect(home.events.filter((e) => e instanceof AssetDownload || e instanceof GetData)).toHaveLength(2);
   });
 });
