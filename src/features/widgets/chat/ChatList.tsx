@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -33,6 +33,16 @@ function SendIcon() {
   );
 }
 
+// A function avatar: the web's asset for a required picture is no number, which gifted-chat would skip.
+const companionAvatar = (style: unknown) => (
+  <Image
+    source={chatAvatar}
+    style={[style as StyleProp<ImageStyle>, styles.avatar]}
+    accessibilityLabel={chatCompanion.name}
+    accessibilityIgnoresInvertColors
+  />
+);
+
 /** The message list with its typing row and input, on gifted-chat. */
 export default function ChatList({ bubbles, typing, inputVisible, onSend, avatars = true }: ChatListProps) {
   const { sp } = useScale();
@@ -46,7 +56,7 @@ export default function ChatList({ bubbles, typing, inputVisible, onSend, avatar
         user: {
           _id: b.author.id,
           name: b.author.name,
-          avatar: avatars && b.author.id === chatCompanion.id ? chatAvatar : undefined,
+          avatar: avatars && b.author.id === chatCompanion.id ? companionAvatar : undefined,
         },
       })),
     [bubbles, avatars],
@@ -61,7 +71,7 @@ export default function ChatList({ bubbles, typing, inputVisible, onSend, avatar
         isUsernameVisible
         renderAvatar={avatars && !typing ? undefined : null}
         renderFooter={() => (typing ? <TypingRow name={chatCompanion.name ?? ''} avatar={avatars} /> : null)}
-        renderInputToolbar={inputVisible ? undefined : null}
+        renderInputToolbar={inputVisible ? undefined : () => null}
         minInputToolbarHeight={inputVisible ? undefined : 0}
         textInputProps={{
           placeholder: texts.translate('write_message'),
@@ -98,6 +108,7 @@ export default function ChatList({ bubbles, typing, inputVisible, onSend, avatar
 const styles = StyleSheet.create({
   list: { flex: 1 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  left: { backgroundColor: '#ffffff' },
-  right: { backgroundColor: '#7D9FAA' },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  left: { backgroundColor: '#ffffff', maxWidth: '78%' },
+  right: { backgroundColor: '#7D9FAA', maxWidth: '78%' },
 });

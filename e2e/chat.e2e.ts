@@ -1,0 +1,128 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { collectErrors, desktop, launch, phone } from './support/browser';
+
+let browser: Browser;
+const baseUrl = inject('baseUrl');
+const root = join(__dirname, '..');
+const strings = JSON.parse(readFileSync(join(root, 'i18n', 'en.json'), 'utf8')) as Record<string, string>;
+const apology = "Apologies, I'm currently unable to connect with Mirel's system.";
+const shots = process.env.CHAT_SHOTS_DIR;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const library = JSON.parse(
+  readFileSync(join(root, 'cloud', 'documents', 'LiveChat', 'template.json'), 'utf8'),
+) as { prompt: string };
+
+// A chat-track user who has met the name entry already, with the served library cached.
+const chatUser = {
+  live_chat_template: 's:' + library.prompt,
+  fName: 's:Ana',
+  chat_exp_track: 's:F-Mirel',
+  dummy_user_key: 's:7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11',
+};
+
+async function start(viewport = phone): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl + '/healthz');
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, chatUser);
+  await page.goto(baseUrl + '/');
+  await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
+  return { page, errors };
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const input = (page: Page) => page.getByPlaceholder(strings.write_message!);
+
+async function openChat(page: Page) {
+  await page.getByRole('button', { name: strings.journey_open_chat }).click();
+  await page.getByTestId('open-chat').waitFor();
+}
+
+async function send(page: Page, text: string) {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: strings.send }).click();
+  await page.getByText(text, { exact: true }).waitFor();
+}
+
+async function shoot(page: Page, name: string) {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe('the open chat', () => {
+  it('shows the disclaimer once, answers three messages and rewrites the stored user state on leaving', async () => {
+    const { page, errors } = await start();
+    await openChat(page);
+    await page.getByText(strings.this_involves_ai!, { exact: true }).waitFor({ timeout: 10000 });
+    expect(await stored(page, 'is_disclaimer_show')).toBe('b:true');
+    await page.waitForTimeout(2000); // the fade-through transition
+    await shoot(page, 'disclaimer-phone');
+    await page.getByRole('button', { name: strings.ok }).click();
+    await page.getByText(strings.this_involves_ai!, { exact: true }).waitFor({ state: 'hidden' });
+    const before = await stored(page, 'live_chat_user_state');
+
+    for (const text of ['I feel a 6 today', 'Work was heavy', 'Thank you, Mirel']) {
+      await send(page, text);
+    }
+    // Each reply arrives as bubbles one by one; the typing row goes when the last is shown.
+    await page.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 20000 });
+    await shoot(page, 'open-chat-phone');
+    await page.getByRole('button', { name: strings.back }).click();
+    await page.getByText("Ana's journey", { exact: true }).waitFor();
+    await expect.poll(() => stored(page, 'live_chat_user_state'), { timeout: 10000 }).not.toBe(before);
+    const after = await stored(page, 'live_chat_user_state');
+    expect(after).toMatch(/^s:/);
+    expect(after).not.toContain(apology);
+
+    // A later chat does not show the disclaimer again.
+    await openChat(page);
+    await page.waitForTimeout(2500);
+    expect(await page.getByText(strings.this_involves_ai!, { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120000);
+
+  it('with the relay failing shows the apology and its "ok", and keeps the stored user state', async () => {
+    const { page } = await start();
+    await page.evaluate(() => {
+      localStorage.setItem('is_disclaimer_show', 'b:true');
+      localStorage.setItem('live_chat_user_state', 's:User name:\nAna, before');
+    });
+    await page.route('**/v1/chat/completions', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openChat(page);
+    await page.getByText(apology, { exact: false }).waitFor({ timeout: 10000 });
+    const ok = page.getByRole('button', { name: strings.ok });
+    await ok.waitFor({ timeout: 5000 });
+    await expect.poll(() => input(page).count()).toBe(0);
+    await shoot(page, 'open-chat-apology-phone');
+    await ok.click();
+    await page.getByText("Ana's journey", { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await stored(page, 'live_chat_user_state')).toBe('s:User name:\nAna, before');
+    await page.context().close();
+  }, 120000);
+
+  it('on a wide window sits in the app column with its input', async () => {
+    const { page } = await start(desktop);
+    await page.evaluate(() => localStorage.setItem('is_disclaimer_show', 'b:true'));
+    await openChat(page);
+    await input(page).waitFor({ timeout: 20000 });
+    await page.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 20000 });
+    await shoot(page, 'open-chat-wide');
+    await page.context().close();
+  }, 120000);
+});
