@@ -129,6 +129,53 @@ describe('step audio', () => {
     expect(env.audio.players[0]).toMatchObject({ uri: '/documents/sea.mp3', playing: true });
   });
 
+  it('a narration stops when its step is left; music goes on into the next step', async () => {
+    env = setup(['voice', 'calm']);
+    env.controller = new StepAudio({
+      audio: env.audio,
+      keepAwake: env.keepAwake,
+      documents: env.documents,
+      clock: env.fakes.clock,
+      isNarration: (name) => name === 'voice',
+    });
+    await env.controller.prepareStep({ exercise, step: step({ audio: 'voice', seconds: 220 }), appPath });
+    await env.fakes.clock.advance(1000);
+    env.controller.leaveStep(step({ audio: 'voice', seconds: 220 }));
+    const [main] = env.audio.players;
+    expect(main.playing).toBe(true);
+    await env.fakes.clock.advance(1000);
+    expect(main).toMatchObject({ playing: false, volume: 0 });
+
+    await env.controller.prepareStep({ exercise, step: step({ id: 44, audio: 'calm' }), appPath });
+    await env.fakes.clock.advance(1000);
+    env.controller.leaveStep(step({ id: 44, audio: 'calm' }));
+    await env.fakes.clock.advance(5000);
+    expect(main).toMatchObject({ uri: '/documents/calm.mp3', playing: true, volume: 1 });
+  });
+
+  it('music fades out over the last seconds of its timed step, not cut at full level', async () => {
+    const s = step({ audio: 'calm', seconds: 60 });
+    await env.prepare(s);
+    await env.fakes.clock.advance(1000);
+    const [main] = env.audio.players;
+    for (const remaining of [10, 9, 8, 7, 6, 5]) env.controller.countdown(s, remaining);
+    expect(main.volume).toBe(1);
+    const levels: number[] = [];
+    for (const remaining of [4, 3, 2, 1]) {
+      env.controller.countdown(s, remaining);
+      await env.fakes.clock.advance(1000);
+      levels.push(main.volume);
+    }
+    expect(levels[0]).toBeCloseTo(0.75, 1);
+    expect(levels[1]).toBeCloseTo(0.5, 1);
+    expect(levels[3]).toBe(0);
+    expect(main.playing).toBe(true);
+    env.controller.timerEnded(s);
+    await env.fakes.clock.advance(1000);
+    expect(main.playing).toBe(false);
+    expect(env.audio.players).toHaveLength(1);
+  });
+
   it('a step left while its sound loads never starts it', async () => {
     const started = env.prepare(step({ audio: 'calm' }));
     env.controller.stopAll();

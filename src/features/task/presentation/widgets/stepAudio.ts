@@ -1,6 +1,7 @@
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { CrashlyticsLogType } from '@/core/crashlytics/crashlyticsLogType';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
+import { narrationTranscripts } from '@/features/task/domain/narrationTranscripts';
 import { shouldRepeatSound } from '@/features/task/domain/textMarkup';
 import type { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import type { AudioOutput, SoundPlayer } from '@/platform/audio';
@@ -16,6 +17,14 @@ const wavesVolume = 0.1;
 const fadeInMs = 400;
 const fadeOutMs = 600;
 const fadeStepMs = 50;
+/** A timed step's sound fades over this many last seconds (half of a shorter step). */
+export const tailFadeSeconds = 4;
+
+/** Seconds left on a timed step when its sound starts to fade out. */
+export const tailFadeStart = (stepSeconds: number) => Math.min(tailFadeSeconds, Math.floor(stepSeconds / 2));
+
+/** The guided voices: a narration speaks to its own step only. */
+export const isNarrationName = (name: string) => Object.hasOwn(narrationTranscripts, name);
 
 export interface StepAudioDeps {
   audio: AudioOutput;
@@ -24,6 +33,8 @@ export interface StepAudioDeps {
   clock: Clock;
   /** Network address of a media name; undefined when it has none. */
   getUrl?: (name: string) => Promise<string | undefined>;
+  /** Sounds that stop when their step is left; the shipped narrations unless told. */
+  isNarration?: (name: string) => boolean;
 }
 
 /** A player with a volume ramp that a new sound or a stop cancels. */
@@ -56,6 +67,8 @@ class Channel {
   /** From the present volume to `to` in steps of 50 ms. */
   ramp(to: number, ms: number, then?: () => void): void {
     this.cancelFade();
+    // A channel never used has nothing to fade.
+    if (!this.made) return;
     const from = this.level;
     const steps = Math.max(1, Math.round(ms / fadeStepMs));
     let step = 0;
@@ -121,6 +134,24 @@ export class StepAudio implements StepAudioController {
     this.marked = false;
     this.starting = false;
     this.generation += 1;
+  }
+
+  leaveStep(step: StepDataModel): void {
+    const speaking = this.marked && !!step.audio && (this.deps.isNarration ?? isNarrationName)(step.audio);
+    this.clearPlayingMark();
+    // Music may carry on under the next step; a voice talking over a step that asks to write may not.
+    if (speaking) {
+      this.fadeOut(this.main);
+      this.fadeOut(this.second);
+    }
+  }
+
+  countdown(step: StepDataModel, remainingSeconds: number): void {
+    if (!step.audio || !this.marked || step.seconds === undefined) return;
+    const start = tailFadeStart(step.seconds);
+    if (start < 1 || remainingSeconds !== start) return;
+    this.main.ramp(0, start * 1000);
+    this.second.ramp(0, start * 1000);
   }
 
   stopAll(): void {

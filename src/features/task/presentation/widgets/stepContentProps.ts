@@ -109,6 +109,10 @@ export interface StepAudioController {
   prepareStep(args: StepAudioStep): Promise<void>;
   /** Moving forward: clears the mark but lets the sound go on (the next sound replaces it). */
   clearPlayingMark(): void;
+  /** Moving forward from a step: as `clearPlayingMark`, and a narration of that step fades out and stops. */
+  leaveStep(step: StepDataModel): void;
+  /** A tick of the step timer: over its last seconds the step's sound fades out. */
+  countdown(step: StepDataModel, remainingSeconds: number): void;
   /** Back action and leaving: stops both players and clears the mark. */
   stopAll(): void;
   /** The step timer ended: stops both players (fading out) when this step's sound plays, and releases the lock. */

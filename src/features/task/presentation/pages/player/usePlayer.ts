@@ -31,8 +31,10 @@ import { GetStep } from '@/features/task/presentation/bloc/taskEvents';
 import { requestExercise } from '@/features/task/presentation/bloc/taskRequest';
 import { useTaskBloc } from '@/features/task/presentation/bloc/taskBlocContext';
 import type { StepScrollHandle } from '@/features/task/presentation/widgets/stepContentProps';
+import { clockPort } from '@/platform/clock';
 import { toastPort } from '@/platform/toast';
 import { recordCompletion } from './recordCompletion';
+import { StepDraftStore } from './stepDraft';
 import { useStepAudio, useStepTimer } from './stepParts';
 
 /** The player's working state; kept in a ref so that async flows always see the latest. */
@@ -85,6 +87,9 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
   const route: ExerciseRoute | undefined = args.exerciseRoute ?? undefined;
   const linkMode = route === undefined;
   const audio = useStepAudio();
+  const draftRef = useRef<StepDraftStore | undefined>(undefined);
+  draftRef.current ??= new StepDraftStore(clockPort.get(), report);
+  const draft = draftRef.current;
 
   useEffect(() => {
     mounted.current = true;
@@ -122,6 +127,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     void (async () => {
       try {
         s.userName = (await PreferenceHelper.getUserName()) ?? '';
+        // Before the app path: a step is restored once both are known.
+        await draft.load();
         s.appPath = await PreferenceHelper.getAppPath();
         if (mounted.current) redraw();
         s.shareSuggested = await PreferenceHelper.getShareStatus();
@@ -132,6 +139,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     return () => {
       mounted.current = false;
       stop?.();
+      void draft.flush();
     };
     // The request is made once, on first display, from the route the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -172,7 +180,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
   if (ready && step && !s.stepStarted) {
     const value = savedValue({ record: s.record, answers: s.answers }, step.id);
     if (step.options) s.selection = selectionFromValue(step, value);
-    if (step.placeholder !== undefined) s.text = textFromValue(value);
+    // Text typed but not yet given (the app was closed) wins over the answer given before it.
+    if (step.placeholder !== undefined) s.text = draft.textOf(step.id) ?? textFromValue(value);
   }
   if (ready) s.wavesStep = step?.type === 'waves';
   // Then the sound, and the timer with the redraw that marks the step started.
@@ -183,9 +192,17 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     redraw();
   });
 
+  // Over a timed step's last seconds its sound fades out rather than being cut at full level.
+  const remaining = timer.remainingSeconds;
+  useEffect(() => {
+    if (step && s.stepStarted && remaining !== undefined) audio.countdown(step, remaining);
+  }, [remaining, step, s, audio]);
+
   const moveNext = useCallback(() => {
     s.stepStarted = false;
-    audio.clearPlayingMark();
+    const left = s.exercise?.steps?.[s.pageIndex];
+    if (left) audio.leaveStep(left);
+    else audio.clearPlayingMark();
     timer.cancel();
     s.pageIndex += 1;
     Keyboard.dismiss();
@@ -221,7 +238,10 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     audio.releaseKeepAwake();
     const plan = planButtonTap({ exercise, pageIndex: s.pageIndex, route, text: s.text });
     if (plan.kind === 'ignore' || !exercise) return;
-    if (plan.text !== undefined) saveAnswer(shown?.id, plan.text);
+    if (plan.text !== undefined) {
+      saveAnswer(shown?.id, plan.text);
+      draft.answered(shown?.id);
+    }
     const id = exercise.id ?? 0;
     const chapterId = exercise.chapterId ?? 0;
     try {
@@ -295,7 +315,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       // A failed store write must not leave the screen stuck: the user can try again.
       leaving.current = false;
     }
-  }, [s, audio, route, args, saveAnswer, moveNext, close, goHomeFresh]);
+  }, [s, audio, draft, route, args, saveAnswer, moveNext, close, goHomeFresh]);
 
   const onOptionTap = useCallback(
     (position: number) => {
@@ -320,9 +340,10 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
   const onTextChange = useCallback(
     (text: string) => {
       s.text = text;
+      draft.typed(s.exercise?.steps?.[s.pageIndex]?.id, text);
       redraw();
     },
-    [s],
+    [s, draft],
   );
 
   /** The system back action: 'pop' lets the screen go, 'handled' keeps it. */
