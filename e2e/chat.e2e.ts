@@ -108,6 +108,7 @@ describe('the open chat', () => {
     const ok = page.getByRole('button', { name: strings.ok });
     await ok.waitFor({ timeout: 5000 });
     await expect.poll(() => input(page).count()).toBe(0);
+    await page.waitForTimeout(800); // the buttons' slide
     await shoot(page, 'open-chat-apology-phone');
     await ok.click();
     await page.getByText("Ana's journey", { exact: true }).waitFor();
@@ -123,6 +124,23 @@ describe('the open chat', () => {
     await input(page).waitFor({ timeout: 20000 });
     await page.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 20000 });
     await shoot(page, 'open-chat-wide');
+    await page.context().close();
+  }, 120000);
+});
+
+describe('the bot chat', () => {
+  it('at its path opens with the bot of the track and answers with one bubble', async () => {
+    const { page, errors } = await start();
+    await page.goto(baseUrl + '/home-route/chat-bot-route');
+    await page.getByTestId('bot-chat').waitFor({ timeout: 30000 });
+    await page.getByText('This is your self-love checkpoint', { exact: false }).waitFor();
+    const mirel = page.getByTestId('bot-chat').getByText('Mirel', { exact: true });
+    const before = await mirel.count();
+    await send(page, 'About a 7');
+    await expect.poll(() => mirel.count(), { timeout: 20000 }).toBe(before + 1);
+    await page.getByTestId('typing-row').waitFor({ state: 'hidden' });
+    await shoot(page, 'bot-chat-phone');
+    expect(errors).toEqual([]);
     await page.context().close();
   }, 120000);
 });

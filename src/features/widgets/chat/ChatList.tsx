@@ -45,7 +45,7 @@ const companionAvatar = (style: unknown) => (
 
 /** The message list with its typing row and input, on gifted-chat. */
 export default function ChatList({ bubbles, typing, inputVisible, onSend, avatars = true }: ChatListProps) {
-  const { sp } = useScale();
+  const { sp, w } = useScale();
   const texts = AppLocalizations.of();
   const messages = useMemo<IMessage[]>(
     () =>
@@ -93,7 +93,10 @@ export default function ChatList({ bubbles, typing, inputVisible, onSend, avatar
         renderBubble={(props: BubbleProps<IMessage>) => (
           <Bubble
             {...props}
-            wrapperStyle={{ left: styles.left, right: styles.right }}
+            wrapperStyle={{
+              left: [styles.left, { maxWidth: w(290) }],
+              right: [styles.right, { maxWidth: w(290) }],
+            }}
             textStyle={{
               left: { fontFamily: FontFamily.regular, fontSize: sp(15), color: '#49525D' },
               right: { fontFamily: FontFamily.regular, fontSize: sp(15), color: '#ffffff' },
@@ -109,6 +112,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 36, height: 36, borderRadius: 18 },
-  left: { backgroundColor: '#ffffff', maxWidth: '78%' },
-  right: { backgroundColor: '#7D9FAA', maxWidth: '78%' },
+  left: { backgroundColor: '#ffffff', flexShrink: 1 },
+  right: { backgroundColor: '#7D9FAA', flexShrink: 1 },
 });
