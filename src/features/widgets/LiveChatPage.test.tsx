@@ -20,6 +20,8 @@ import {
 } from '@/features/home/presentation/bloc/homeStates';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';
 import { installFakes } from '@/test-support/fakes';
+import type { ChatLive } from '@/features/chat_bot/domains/models/chatLive';
+import { rewriteUserState } from './chat/useLiveChat';
 import LiveChatPage from './LiveChatPage';
 import OpenChatPage from './OpenChatPage';
 
@@ -277,6 +279,20 @@ describe('the after-exercise chat', () => {
     fireEvent.press(screen.getAllByRole('button', { name: en.back })[1]!);
     expect(pops).toBe(1);
     expect(mockRouteArgs.onBackClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the user-state rewrite', () => {
+  it.each([
+    ['a real state', 'User name:\nAna, rested', 's:User name:\nAna, rested'],
+    ['an empty reply', '', 's:Before'],
+    ['blanks only', ' \n ', 's:Before'],
+    ['the apology', chatApologyText, 's:Before'],
+    ['the apology with a line break', `${chatApologyText}\n`, 's:Before'],
+  ])('stores %s only when it is a real state', async (_, reply, expected) => {
+    await fakes.store.setItem('live_chat_user_state', 's:Before');
+    await rewriteUserState({ getUpdatedUserState: async () => reply } as unknown as ChatLive);
+    expect(storedState()).toBe(expected);
   });
 });
 

@@ -56,9 +56,13 @@ export function ChatScreen(props: ChatScreenProps) {
   const buttonsShown = props.showButtons && shownChatLabels(props.labels).length > 0;
   return (
     <SafeAreaView style={styles.screen} testID={props.testID} edges={['top', 'bottom']}>
-      <View style={[styles.top, { paddingHorizontal: w(10) }]}>
-        {props.onBack ? <BackArrow onPress={props.onBack} /> : null}
-      </View>
+      {props.onBack ? (
+        <View style={[styles.top, { paddingHorizontal: w(10) }]}>
+          <BackArrow onPress={props.onBack} />
+        </View>
+      ) : (
+        <View style={{ height: w(8) }} />
+      )}
       {props.unavailable ? (
         <View style={[styles.calm, { padding: w(30) }]} testID="chat-unavailable">
           <AppText style={[styles.calmText, { fontSize: sp(17) }]} accessibilityRole="text">

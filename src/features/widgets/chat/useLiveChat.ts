@@ -36,7 +36,7 @@ export const closingLabels: ReadonlySet<string> = new Set(['Close for today', 'C
 export async function rewriteUserState(chat: ChatLive | undefined): Promise<void> {
   if (!chat) return;
   const state = await chat.getUpdatedUserState();
-  if (state.trim() === '' || state === chatApologyText) return;
+  if (state.trim() === '' || state.trim() === chatApologyText) return;
   await PreferenceHelper.setLiveChatUserState(state);
 }
 
