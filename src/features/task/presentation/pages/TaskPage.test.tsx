@@ -298,4 +298,60 @@ describe('the exercise player', () => {
     await waitFor(() => expect(exercise.steps?.map((s) => s.id)).toEqual(shown));
     expect(screen.getByTestId('player-indicator').children).toHaveLength(shown.length);
   });
+
+  it('text typed but not given is there again when the exercise is opened anew, until it is given', async () => {
+    const exercise = () => ExercisesDataModel.fromJson(exerciseJson(7, 1));
+    open({ exercisesData: exercise(), exerciseRoute: ExerciseRoute.journey });
+    fireEvent.changeText(await screen.findByPlaceholderText('Your words'), 'Half a tho');
+    await act(() => fakes.clock.advance(1000));
+    screen.unmount();
+
+    open({ exercisesData: exercise(), exerciseRoute: ExerciseRoute.journey });
+    await waitFor(() => expect(screen.getByPlaceholderText('Your words').props.value).toBe('Half a tho'));
+    fireEvent.changeText(screen.getByPlaceholderText('Your words'), 'Half a thought');
+    fireEvent.press(continueButton());
+    await screen.findByText('Calm');
+    screen.unmount();
+
+    await PreferenceHelper.setStepData(new StepListModel({ steps: [] }));
+    open({ exercisesData: exercise(), exerciseRoute: ExerciseRoute.journey });
+    await screen.findByPlaceholderText('Your words');
+    await act(() => fakes.clock.advance(1000));
+    expect(screen.getByPlaceholderText('Your words').props.value).toBe('');
+  });
+
+  it('a single choice on the last step is stored like any other answer', async () => {
+    const json = exerciseJson(7, 1);
+    open({
+      exercisesData: ExercisesDataModel.fromJson({ ...json, steps: json.steps.slice(0, 2) }),
+      exerciseRoute: ExerciseRoute.journey,
+      pageIndex: 1,
+    });
+    fireEvent.press(await screen.findByText('Warm'));
+    await waitFor(async () => expect(await stored()).toEqual([[72, 2]]));
+    expect(appRouter.pop).not.toHaveBeenCalled();
+  });
+
+  it('a guided narration offers its transcript; other sounds do not', async () => {
+    const exercise = ExercisesDataModel.fromJson({
+      id: 23,
+      chapterId: 20,
+      steps: ['chap2-exercise3-screen4', 'nature', undefined].map((audio, i) => ({
+        id: 2300 + i,
+        audio,
+        seconds: 220,
+        button: { text: `Next ${i}` },
+        content: [{ content: [{ element: 'button' }] }],
+      })),
+    });
+    open({ exercisesData: exercise, exerciseRoute: ExerciseRoute.journey });
+    fireEvent.press(await screen.findByRole('button', { name: 'Read the words' }));
+    expect(await screen.findByText('A kind hand: guided soothing touch')).toBeTruthy();
+    expect(screen.getByText(/^Welcome\. For the next few minutes/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the exercise' }));
+    expect(screen.queryByTestId('narration-transcript')).toBeNull();
+    fireEvent.press(screen.getByText('Next 0'));
+    await screen.findByText('Next 1');
+    expect(screen.queryByRole('button', { name: 'Read the words' })).toBeNull();
+  });
 });

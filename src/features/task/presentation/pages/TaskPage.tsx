@@ -5,6 +5,7 @@ import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { designSize, useScale } from '@/core/theme/scale';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
+import { narrationTranscripts } from '@/features/task/domain/narrationTranscripts';
 import {
   indicatorBarWidth,
   playerBackground,
@@ -13,7 +14,13 @@ import {
 } from '@/features/task/domain/playerFlow';
 import { AppText } from '@/features/widgets/AppText';
 import { usePlayer } from './player/usePlayer';
-import { StepContentView, useStepPicture, WavesLayer } from './player/stepParts';
+import {
+  NarrationTranscript,
+  StepContentView,
+  TranscriptButton,
+  useStepPicture,
+  WavesLayer,
+} from './player/stepParts';
 
 const done = argbToCss(0xff6e6e6e);
 
@@ -54,6 +61,12 @@ export default function TaskPage() {
     linkMode: player.linkMode,
     openedById: player.openedById,
   });
+  // A guided voice can be read instead; the transcript belongs to the step it was opened on.
+  const [transcriptAt, setTranscriptAt] = useState<number | undefined>(undefined);
+  const narration =
+    exercise && step?.audio && Object.hasOwn(narrationTranscripts, step.audio)
+      ? narrationTranscripts[step.audio]
+      : undefined;
   const background = useStepPicture(exercise ? step?.background : undefined, {
     appPath: s.appPath,
     linkMode: player.linkMode,
@@ -89,6 +102,11 @@ export default function TaskPage() {
                   <AppText style={styles.closeMark}>×</AppText>
                 </View>
               </Pressable>
+            ) : (
+              <View />
+            )}
+            {narration && !s.wavesStep ? (
+              <TranscriptButton onPress={() => setTranscriptAt(s.pageIndex)} />
             ) : null}
           </View>
           <View style={styles.indicator} testID="player-indicator">
@@ -132,6 +150,9 @@ export default function TaskPage() {
             </View>
           ) : null}
         </View>
+        {narration && transcriptAt === s.pageIndex ? (
+          <NarrationTranscript transcript={narration} onClose={() => setTranscriptAt(undefined)} />
+        ) : null}
       </Pressable>
     </View>
   );
@@ -140,7 +161,13 @@ export default function TaskPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: argbToCss(playerBackground) },
   column: { flex: 1 },
-  top: { height: 56, paddingHorizontal: 12, justifyContent: 'center' },
+  top: {
+    height: 56,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   closeTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeCircle: {
     width: 36,
