@@ -210,6 +210,39 @@ describe('the exercise player', () => {
     await act(() => fakes.clock.advance(1000));
     expect(await screen.findByText('Finish')).toBeTruthy();
   });
+  it('a timed last step stays at 0:00 until its button ends it; a countdown on an untimed step shows nothing', async () => {
+    const func = jest.fn();
+    open({
+      exercisesData: ExercisesDataModel.fromJson({
+        id: 80,
+        chapterId: 1,
+        steps: [
+          {
+            id: 1,
+            button: { text: 'On' },
+            content: [{ content: [{ element: 'counter' }, { element: 'button' }] }],
+          },
+          {
+            id: 2,
+            seconds: 2,
+            button: { text: 'Finish' },
+            content: [{ content: [{ element: 'counter' }, { element: 'button' }] }],
+          },
+        ],
+      }),
+      exerciseRoute: ExerciseRoute.journey,
+      func,
+    });
+    await screen.findByText('On');
+    expect(screen.queryByRole('timer')).toBeNull();
+    fireEvent.press(screen.getByText('On'));
+    await screen.findByText('0:02');
+    await act(() => fakes.clock.advance(5000));
+    expect(screen.getByText('0:00')).toBeTruthy();
+    expect(func).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() => expect(func).toHaveBeenCalledWith(80, 1, true, false, false));
+  });
   const oneStep = (json: object = {}) =>
     ExercisesDataModel.fromJson({
       id: 88,
