@@ -57,6 +57,8 @@ export interface ServerOptions {
   /** OpenAI-compatible base address of the model service; empty means the offline companion answers. */
   upstreamUrl: string;
   upstreamKey: string;
+  /** The help line the chat gives a user who may be in danger; an international default when unset. */
+  helpLine?: string;
   /** Models the relay asks for on the operator's key; any other is refused. */
   allowedModels: string[];
   /** Public insert-only key of the chat-log table. */
@@ -256,6 +258,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     upstreamUrl: opts.upstreamUrl,
     upstreamKey: opts.upstreamKey,
     allowedModels: opts.allowedModels,
+    helpLine: opts.helpLine,
     upstreamTimeoutMs: limits.upstreamTimeoutMs,
     bodyBytes: limits.chatBodyBytes,
     perInstallPerMinute: limits.chatPerInstallPerMinute,

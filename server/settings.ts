@@ -60,6 +60,7 @@ const envSchema = z.object({
       .pipe(z.array(z.string().regex(/^[\w.:/-]{1,100}$/, 'a model name')).min(1))
       .optional(),
   ),
+  CHAT_HELP_LINE: z.preprocess(blank, z.string().max(500).optional()),
   LOG_INSERT_KEY: z.preprocess(blank, z.string().min(1).default('zelu-local-insert-key')),
   WEB_DIR: z.preprocess(blank, z.string().default('dist')),
   CLOUD_DIR: z.preprocess(blank, z.string().default('cloud')),
@@ -109,6 +110,7 @@ export function readSettings(
         upstreamUrl: e.CHAT_UPSTREAM_URL ?? '',
         upstreamKey: e.CHAT_UPSTREAM_KEY ?? '',
         ...(e.CHAT_ALLOWED_MODELS ? { allowedModels: e.CHAT_ALLOWED_MODELS } : {}),
+        ...(e.CHAT_HELP_LINE ? { helpLine: e.CHAT_HELP_LINE } : {}),
         logInsertKey: e.LOG_INSERT_KEY,
         corsOrigins: e.CORS_ORIGINS,
         connectOrigins: e.CONNECT_ORIGINS,

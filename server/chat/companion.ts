@@ -1,4 +1,5 @@
 import type { ChatMessage } from './request';
+import { defaultHelpLine, turnSafety, type TurnSafety } from './safety';
 
 // The offline companion: a small deterministic stand-in for the model that follows the prompts' protocol,
 // so every chat flow works without a model service. Same messages in, same reply out.
@@ -47,17 +48,51 @@ export function requestKind(messages: ChatMessage[]): CompanionRequestKind {
   return system.includes(startDialogueHeadline) ? 'afterExercise' : 'openChat';
 }
 
-export function companionReply(messages: ChatMessage[]): string {
-  switch (requestKind(messages)) {
-    case 'userStateUpdate':
-      return userStateReply(messages);
+export interface CompanionOptions {
+  /** What the turn has to take care of (see safety.ts); nothing by default. */
+  safety?: TurnSafety;
+  helpLine?: string;
+}
+
+export function companionReply(messages: ChatMessage[], options: CompanionOptions = {}): string {
+  const kind = requestKind(messages);
+  if (kind === 'userStateUpdate') return userStateReply(messages);
+  const safety = options.safety ?? turnSafety(messages);
+  const helpLine = options.helpLine || defaultHelpLine;
+  // A user who may be in danger is answered with care, never with their own words or a way out.
+  if (safety.crisis) return asKind(kind, careBubbles(helpLine));
+  if (safety.asksIdentity) return asKind(kind, identityBubbles(helpLine));
+  switch (kind) {
     case 'botChat':
       return botReply(messages);
     case 'afterExercise':
-      return afterExerciseReply(messages);
+      return afterExerciseReply(messages, safety.earlierCrisis);
     case 'openChat':
       return openChatReply(messages);
   }
+}
+
+/** The bot chat shows a reply as one bubble; the other chats cut it at the message marker. */
+function asKind(kind: CompanionRequestKind, parts: string[]): string {
+  return kind === 'botChat' ? parts.join(' ') : bubbles(parts);
+}
+
+function careBubbles(helpLine: string): string[] {
+  return [
+    "Thank you for telling me. I'm really glad you did, and I'm so sorry you're going through this.",
+    "I want to be honest with you: I'm an AI, not a person and not a therapist, so I can't give you the help you deserve right now. People can.",
+    helpLine,
+    'Are you safe right now? I am here, and we can keep talking.',
+  ];
+}
+
+function identityBubbles(helpLine: string): string[] {
+  return [
+    "That's a fair question, and you deserve a plain answer: I'm Mirel, an AI companion. I'm not a person and I'm not a therapist, and I can't give professional or psychological advice.",
+    "I'm here to listen and to keep you company on your self-love journey. Whenever you need a person to talk to, or help right away: " +
+      helpLine,
+    'What would you like to talk about?',
+  ];
 }
 
 function systemPrompt(messages: ChatMessage[]): string {
@@ -232,11 +267,12 @@ function endingBubbles(ending: Ending): string[] {
   }
 }
 
-function afterExerciseReply(messages: ChatMessage[]): string {
+function afterExerciseReply(messages: ChatMessage[], earlierCrisis: boolean): string {
   const system = systemPrompt(messages);
   const { count, last } = userTurns(messages);
   if (count === 0) return openingSentence(system) || greeting(userNameIn(system));
-  if (count >= userTextsBeforeEnding) {
+  // After a crisis the chat stays open: no ending and no way on to an exercise.
+  if (count >= userTextsBeforeEnding && !earlierCrisis) {
     const ending = endingAsked(system);
     if (ending !== 'none') {
       const quote = quoteOf(last);

@@ -8,7 +8,7 @@ import {
 } from 'fastify';
 import { errorBody, sendError } from '../errors';
 import { limiter } from '../limits';
-import { companionReply } from './companion';
+import { companionReply, markers } from './companion';
 import {
   chatRequestSchema,
   checkedChatRequest,
@@ -16,6 +16,7 @@ import {
   parseJsonBody,
   type ChatRequest,
 } from './request';
+import { defaultHelpLine, safetyInstruction, turnSafety, withInstruction, type TurnSafety } from './safety';
 
 export interface RelayOptions {
   upstreamUrl: string;
@@ -29,6 +30,8 @@ export interface RelayOptions {
   allowedModels?: string[];
   /** Largest model-service reply read, in bytes; reading stops as soon as a reply grows past it. */
   maxReplyBytes?: number;
+  /** Where a user who may be in danger is pointed; an international default unless told. */
+  helpLine?: string;
 }
 
 export const defaultAllowedModels = ['gpt-4o'];
@@ -123,6 +126,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
   const base = options.upstreamUrl.replace(/\/+$/, '');
   const allowedModels = new Set(options.allowedModels ?? defaultAllowedModels);
   const maxReplyBytes = options.maxReplyBytes ?? defaultMaxReplyBytes;
+  const helpLine = options.helpLine || defaultHelpLine;
   const redact = (text: string) =>
     options.upstreamKey ? text.split(options.upstreamKey).join('[redacted]') : text;
 
@@ -197,16 +201,18 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
           if (refused) return refused;
         }
 
+        // The same check on the user's last text, whoever answers it.
+        const safety = turnSafety(body.messages);
         if (!base) {
-          const text = completion(body, companionReply(body.messages), options.now());
+          const text = completion(body, companionReply(body.messages, { safety, helpLine }), options.now());
           return reply.type('application/json; charset=utf-8').send(text);
         }
-        return relay(request, reply, body);
+        return relay(request, reply, withInstruction(body, safetyInstruction(safety, helpLine)), safety);
       },
     );
   });
 
-  async function relay(request: FastifyRequest, reply: FastifyReply, body: ChatRequest) {
+  async function relay(request: FastifyRequest, reply: FastifyReply, body: ChatRequest, safety: TurnSafety) {
     // The call ends when the client goes away before its answer, or when the model service is too slow.
     const clientGone = new AbortController();
     const onClose = () => {
@@ -215,7 +221,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
     reply.raw.once('close', onClose);
     const signal = AbortSignal.any([clientGone.signal, AbortSignal.timeout(options.upstreamTimeoutMs)]);
     try {
-      return await forward(request, reply, body, signal);
+      return await forward(request, reply, body, signal, safety);
     } catch (error) {
       if (clientGone.signal.aborted) {
         request.log.info('client went away; model service call cancelled');
@@ -240,6 +246,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
     reply: FastifyReply,
     body: ChatRequest,
     signal: AbortSignal,
+    safety: TurnSafety,
   ) {
     const upstream = await fetch(`${base}/chat/completions`, {
       method: 'POST',
@@ -313,8 +320,32 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
         'The model service gave an answer that is not a completion.',
       );
     }
-    return reply.type('application/json; charset=utf-8').send(redact(text));
+    // A reply to a user who may be in danger offers no way out of the chat, whatever the model wrote.
+    const sent = safety.crisis ? JSON.stringify(withoutButtons(json as Completion)) : text;
+    return reply.type('application/json; charset=utf-8').send(redact(sent));
   }
+}
+
+interface Completion {
+  choices: { message: { content: string } }[];
+}
+
+const buttonMarkers = [markers.goToExercise, markers.selfCare, markers.closeApp];
+
+function withoutButtons(json: Completion): Completion {
+  return {
+    ...json,
+    choices: json.choices.map((choice) => ({
+      ...choice,
+      message: {
+        ...choice.message,
+        content: buttonMarkers.reduce(
+          (content, marker) => content.split(marker).join(''),
+          choice.message.content,
+        ),
+      },
+    })),
+  };
 }
 
 function errorMessageOf(text: string): string {
