@@ -25,6 +25,7 @@ function browser() {
   vi.stubGlobal('navigator', {
     serviceWorker: {
       getRegistration: async () => registration,
+      ready: Promise.resolve(registration),
       addEventListener: (type: string, fn: (event: MessageEvent) => void) => {
         if (type === 'message') messageListeners.push(fn);
       },

@@ -51,8 +51,9 @@ async function show(reminder: StoredReminder): Promise<void> {
     data: { payload: reminder.payload },
     icon: '/favicon.ico',
   };
-  const registration = await navigator.serviceWorker?.getRegistration();
-  if (registration) {
+  // A registered worker may still be installing: showing waits until it is active.
+  if (await navigator.serviceWorker?.getRegistration()) {
+    const registration = await navigator.serviceWorker.ready;
     await registration.showNotification(reminder.title, options);
     return;
   }

@@ -37,7 +37,7 @@ export function ReminderStep({ userName, onContinue }: ReminderStepProps) {
     };
   }, []);
   const [twentyFourHours] = useState(deviceUsesTwentyFourHours);
-  const scheduler = reminderSchedulerPort.get();
+  const onlyWhileOpen = reminderSchedulerPort.installed() && reminderSchedulerPort.get().onlyWhileOpen;
   const shown = reminderTimeText(time, twentyFourHours, clockPort.get().now());
 
   const setBusyMark = (on: boolean) => {
@@ -50,7 +50,7 @@ export function ReminderStep({ userName, onContinue }: ReminderStepProps) {
     setBusyMark(true);
     try {
       await scheduleReminders({
-        scheduler,
+        scheduler: reminderSchedulerPort.get(),
         now: () => clockPort.get().now(),
         time,
         userName,
@@ -99,7 +99,7 @@ export function ReminderStep({ userName, onContinue }: ReminderStepProps) {
         <AppText style={styles.buttonText}>{t('continue')}</AppText>
         {busy ? <ActivityIndicator size="small" color={buttonText} testID="reminder-busy" /> : null}
       </Pressable>
-      {scheduler.onlyWhileOpen ? (
+      {onlyWhileOpen ? (
         <AppText style={styles.note} testID="reminder-web-note">
           {t('reminder_web_note')}
         </AppText>
