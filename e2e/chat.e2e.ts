@@ -18,17 +18,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const library = JSON.parse(
-  readFileSync(join(root, 'cloud', 'documents', 'LiveChat', 'template.json'), 'utf8'),
-) as { prompt: string };
-
-// A chat-track user who has met the name entry already, with the served library cached.
+// A chat-track user who has met the name entry already.
 const chatUser = {
-  live_chat_template: 's:' + library.prompt,
   fName: 's:Ana',
   chat_exp_track: 's:F-Mirel',
   dummy_user_key: 's:7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11',
 };
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 async function start(viewport = phone): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport });
@@ -40,10 +37,11 @@ async function start(viewport = phone): Promise<{ page: Page; errors: string[] }
   }, chatUser);
   await page.goto(baseUrl + '/');
   await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
+  // The start refreshes the template library for a named user without holding the journey back.
+  await expect.poll(() => stored(page, 'live_chat_template'), { timeout: 20000 }).toMatch(/^s:\/\//);
   return { page, errors };
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const input = (page: Page) => page.getByPlaceholder(strings.write_message!);
 
 async function openChat(page: Page) {
