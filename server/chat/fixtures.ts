@@ -19,7 +19,7 @@ export const endings = {
 
 export function afterExercisePrompt(opts: { opening: string; ending: string; userState?: string }): string {
   return [
-    'You are Mirel a self-worth psychologist. Your role is to support the user emotionally.',
+    'You are Mirel, an AI companion for self-worth. Your role is to support the user emotionally.',
     "Important: You must start new dialogues with this exact sentence and then await user's response:\n" +
       opts.opening,
     'These are the answers the user has given in the exercise outside the chat:\nQ: What did you notice?\nA: The river.\n\n',
@@ -33,7 +33,7 @@ export function afterExercisePrompt(opts: { opening: string; ending: string; use
 
 export function openChatPrompt(userState = 'User name:\nAnna'): string {
   return [
-    'You are Mirel a self-worth psychologist. Your role is to support the user emotionally.',
+    'You are Mirel, an AI companion for self-worth. Your role is to support the user emotionally.',
     format,
     'Currently, this is what you know about the client:\nUSER STATE:\n' + userState,
     "Start the dialogue with a short warm sentence using the user's first name, asking what you can do for them.",
