@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: grey },
   column: { paddingTop: 12 },
   close: { marginLeft: -4 },
-  card: { marginTop: 20, backgroundColor: 'white', borderRadius: 20 },
+  // No text selection: a mouse drag over selected text would start a drag of the text instead.
+  card: { marginTop: 20, backgroundColor: 'white', borderRadius: 20, userSelect: 'none' },
   divider: { height: 2, backgroundColor: argbToCss(helpDotGrey), marginVertical: 12 },
   slide: { gap: 15 },
   dots: { marginTop: 30, flexDirection: 'row', justifyContent: 'center', gap: 5 },

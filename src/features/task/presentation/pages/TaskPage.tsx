@@ -8,6 +8,7 @@ import { useRouteArgs } from '@/core/routes/useRouteArgs';
 import { narrationTranscripts } from '@/features/task/domain/narrationTranscripts';
 import {
   indicatorBarWidth,
+  isShareable,
   playerBackground,
   playerChrome,
   playerFrame,
@@ -16,6 +17,8 @@ import { AppText } from '@/features/widgets/AppText';
 import { usePlayer } from './player/usePlayer';
 import {
   NarrationTranscript,
+  ShareBanner,
+  shareElementSlots,
   StepContentView,
   TranscriptButton,
   useStepPicture,
@@ -146,10 +149,20 @@ export default function TaskPage() {
                 scrollRef={player.scrollRef}
                 width={w}
                 height={h}
+                {...shareElementSlots}
               />
             </View>
           ) : null}
         </View>
+        {exercise && isShareable(exercise, s.pageIndex, args.exerciseRoute ?? undefined) ? (
+          <ShareBanner
+            exercise={{ ...exercise, exerciseId: exercise.id }}
+            suggested={s.shareSuggested}
+            onSuggested={() => {
+              s.shareSuggested = true;
+            }}
+          />
+        ) : null}
         {narration && transcriptAt === s.pageIndex ? (
           <NarrationTranscript transcript={narration} onClose={() => setTranscriptAt(undefined)} />
         ) : null}
