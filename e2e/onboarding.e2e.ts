@@ -77,6 +77,22 @@ describe('the onboarding', () => {
     await context.close();
   }, 120000);
 
+  it('a reload on the name entry still runs the start checks and the download', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/o/')) downloads.push(r.url());
+    });
+    await page.goto(baseUrl + '/entry-route');
+    await page.getByLabel(t('fName')).waitFor({ timeout: 30000 });
+    await expect.poll(() => stored(page, 'app_path'), { timeout: 20000 }).toMatch(/^s:.+\/$/);
+    await expect.poll(() => downloads.length, { timeout: 20000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('serves honest terms and privacy pages beside the app', async () => {
     for (const [path, phrases] of [
       ['/terms_&_conditions.html', ['not a medical', 'findahelpline.com']],

@@ -8,6 +8,7 @@ import { createNavigationDriver } from '@/core/routes/navigationDriver';
 import type { RootStackParamList } from '@/core/routes/paramLists';
 import { ScreenBoundaryContext } from '@/core/routes/screenContainment';
 import { AppNavigator } from './AppNavigator';
+import { StartChecksOnWeb } from '@/features/splash/StartChecksOnWeb';
 import { BlocProviders } from './BlocProviders';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -23,6 +24,7 @@ const linking = {
 export default function AppRoutes() {
   return (
     <BlocProviders>
+      <StartChecksOnWeb />
       <ScreenBoundaryContext.Provider value={ScreenErrorBoundary}>
         <NavigationContainer
           ref={navigationRef}

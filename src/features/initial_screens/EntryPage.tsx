@@ -72,7 +72,7 @@ export default function EntryPage() {
   const small = { fontFamily: FontFamily.regular, fontSize: sp(12), color: '#FFFFFF' };
   const content = (
     <View style={[styles.content, { paddingHorizontal: w(25) }]}>
-      <AppText style={{ fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }}>
+      <AppText style={[styles.glow, { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }]}>
         {texts.translate('entry_first_paragraph')}
       </AppText>
       <View style={[styles.field, { marginTop: h(20) }]}>
@@ -106,18 +106,25 @@ export default function EntryPage() {
           {texts.translate('get_started')}
         </AppText>
       </Pressable>
-      <AppText style={[small, { marginTop: h(30) }]}>{texts.translate('entry_second_paragraph')}</AppText>
-      <AppText style={[small, { marginTop: h(10) }]}>{texts.translate('entry_third_paragraph')}</AppText>
-      <AppText style={[small, { marginTop: h(10) }]}>
-        {texts.translate('read_our')}
-        <AppText style={styles.link} accessibilityRole="link" onPress={() => openPage(settings.termsPath)}>
-          {texts.translate('terms_conditions')}
+      {/* White small print needs a darker ground than the light forest gives it. */}
+      <View style={[styles.shade, { marginTop: h(30) }]}>
+        <AppText style={small}>{texts.translate('entry_second_paragraph')}</AppText>
+        <AppText style={[small, { marginTop: h(10) }]}>{texts.translate('entry_third_paragraph')}</AppText>
+        <AppText style={[small, { marginTop: h(10) }]}>
+          {texts.translate('read_our')}
+          <AppText style={styles.link} accessibilityRole="link" onPress={() => openPage(settings.termsPath)}>
+            {texts.translate('terms_conditions')}
+          </AppText>
+          {texts.translate('and')}
+          <AppText
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => openPage(settings.privacyPath)}
+          >
+            {texts.translate('privacy_policy')}
+          </AppText>
         </AppText>
-        {texts.translate('and')}
-        <AppText style={styles.link} accessibilityRole="link" onPress={() => openPage(settings.privacyPath)}>
-          {texts.translate('privacy_policy')}
-        </AppText>
-      </AppText>
+      </View>
       <View style={{ height: h(844) / 5 }} />
     </View>
   );
@@ -163,5 +170,17 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     boxShadow: '5px 5px 10px 2px rgba(110, 110, 110, 0.6)',
   },
-  link: { textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline', fontFamily: FontFamily.bold },
+  glow: {
+    textShadowColor: 'rgba(255, 255, 255, 0.95)',
+    textShadowRadius: 8,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  shade: {
+    alignSelf: 'stretch',
+    marginHorizontal: -12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(28, 58, 44, 0.55)',
+  },
 });

@@ -4,6 +4,7 @@ import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { appRouter } from '@/core/routes/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
+import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText } from '@/features/widgets/AppText';
@@ -73,7 +74,7 @@ export default function SplashPage() {
               accessibilityLabel={texts.translate('try_again')}
               style={({ pressed }) => [styles.retry, { opacity: pressed ? 0.85 : 1 }]}
             >
-              <AppText style={[AppTheme.mediumWhiteText, { fontSize: sp(16), color: '#1E3A23' }]}>
+              <AppText style={{ fontFamily: FontFamily.bold, fontSize: sp(16), color: '#1E3A23' }}>
                 {texts.translate('try_again')}
               </AppText>
             </Pressable>

@@ -21,7 +21,7 @@ import {
 } from '@/features/home/presentation/bloc/homeEvents';
 import { GetDataSuccessfully, type HomeState } from '@/features/home/presentation/bloc/homeStates';
 import { clockPort, type TimerHandle } from '@/platform/clock';
-import { startChecks } from './startChecks';
+import { startChecksOnce } from './startChecks';
 
 /** What the splash screen draws besides its logo. */
 export interface SplashView {
@@ -221,7 +221,7 @@ export function runSplash(deps: {
 
   async function begin(): Promise<void> {
     try {
-      await startChecks(home);
+      await startChecksOnce(home);
     } catch (error) {
       // Without the documents folder the screens show their fall-backs; the journey still opens.
       console.warn('Start checks failed', error);

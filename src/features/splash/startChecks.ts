@@ -37,3 +37,16 @@ export async function startChecks(home: { add(event: HomeEvent): void }): Promis
   if (!(await PreferenceHelper.getAssetStatus())) home.add(new AssetDownload());
   return appPath;
 }
+
+// One run per home controller: the splash and a page opened by its own address share it.
+const runs = new WeakMap<object, Promise<string>>();
+
+/** The start checks, run once for the app's home controller however many screens ask for them. */
+export function startChecksOnce(home: { add(event: HomeEvent): void }): Promise<string> {
+  let run = runs.get(home);
+  if (!run) {
+    run = startChecks(home);
+    runs.set(home, run);
+  }
+  return run;
+}
