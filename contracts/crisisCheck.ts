@@ -126,7 +126,6 @@ const contractionEnds: [string, string][] = [
   ["'d", 'would'],
 ];
 
-const letterOrDigit = /[\p{L}\p{N}]/u;
 /** Per UTF-16 unit beyond ASCII: 0 not yet known, 1 part of a word, 2 not. */
 const wordUnits = new Uint8Array(0x10000);
 
@@ -137,7 +136,9 @@ function isWordUnit(code: number): boolean {
   if (code >= 0xd800 && code <= 0xdfff) return false;
   let known = wordUnits[code];
   if (known === 0) {
-    known = letterOrDigit.test(String.fromCharCode(code)) ? 1 : 2;
+    // A letter with case; the phrases are English, so scripts without case only separate words.
+    const unit = String.fromCharCode(code);
+    known = unit.toLowerCase() !== unit.toUpperCase() ? 1 : 2;
     wordUnits[code] = known;
   }
   return known === 1;

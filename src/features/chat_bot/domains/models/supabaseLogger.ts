@@ -1,3 +1,4 @@
+import { crisisSafeLogText } from '@contracts/crisisCheck';
 import { md5 } from 'js-md5';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
 import { remoteLogPort } from '@/platform/remoteLog';
@@ -22,6 +23,15 @@ export class SupabaseLogger {
     }, message);
   }
 
+  /**
+   * The message as the table may hold it: a text that may speak of a crisis is replaced by a fixed
+   * marker, whatever the logging switch says; in any other the names are hidden.
+   */
+  static logText(message: string, namesToHide: readonly string[]): string {
+    const safe = crisisSafeLogText(message);
+    return safe === message ? SupabaseLogger.hideNames(message, namesToHide) : safe;
+  }
+
   /** Never throws; callers start it and do not wait. */
   static async addLog(
     userKey: string,
@@ -33,7 +43,7 @@ export class SupabaseLogger {
       await remoteLogPort.get().insert({
         user_key: SupabaseLogger.userKeyDigest(userKey),
         log_type: logType,
-        log_message: SupabaseLogger.hideNames(message, namesToHide),
+        log_message: SupabaseLogger.logText(message, namesToHide),
       });
     } catch (error) {
       await CrashlyticsHelper.logError(
