@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { crisisSafeLogText } from '../contracts/crisisCheck';
 import type { Store } from './db';
 import { sendError } from './errors';
 import { limitHook } from './limits';
@@ -114,7 +115,14 @@ export function registerLogs(app: FastifyInstance, store: Store, options: LogOpt
         });
       }
       const createdAt = new Date(now()).toISOString();
-      await store.insertLogs(valid.map((row) => ({ ...row, created_at: createdAt })));
+      // A message that may speak of a crisis is never stored in the clear, whatever the app sent.
+      await store.insertLogs(
+        valid.map((row) => ({
+          ...row,
+          log_message: crisisSafeLogText(row.log_message),
+          created_at: createdAt,
+        })),
+      );
       return reply.code(201).send();
     },
   );

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crisisLogMarker } from '../../contracts/crisisCheck';
 import { readSettings } from '../settings';
 import { startServer, type Running } from '../testing/harness';
 import { afterExercisePrompt, endings, openChatPrompt, splitReply, updateRequest } from './fixtures';
@@ -198,5 +199,31 @@ describe('the relay to a model service with a user who may be in danger', () => 
       role: 'system',
       content: expect.stringContaining(defaultHelpLine),
     });
+  });
+});
+
+describe('the chat-log intake', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ logInsertKey: 'test-insert-key' });
+  });
+  afterAll(() => server.close());
+
+  it('stores a message that may speak of a crisis only as the fixed marker', async () => {
+    const row = (log_message: string) => ({
+      user_key: 'a'.repeat(32),
+      log_type: 'ReceivedUserTextInput',
+      log_message,
+    });
+    const response = await fetch(`${server.url}/rest/v1/mirel_logs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: 'test-insert-key' },
+      body: JSON.stringify([row('Honestly I just want to die'), row('I am dying to try the next one')]),
+    });
+    expect(response.status).toBe(201);
+    const stored = await server.app.store.db.selectFrom('mirel_logs').select('log_message').execute();
+    expect(stored.map((r) => r.log_message).sort()).toEqual(
+      [crisisLogMarker, 'I am dying to try the next one'].sort(),
+    );
   });
 });
