@@ -115,13 +115,18 @@ describe('the open chat', () => {
     await page.context().close();
   }, 120000);
 
-  it('on a wide window sits in the app column with its input', async () => {
+  it('on a wide window sits in the app column; the browser back leaves it with the rewrite too', async () => {
     const { page } = await start(desktop);
     await page.evaluate(() => localStorage.setItem('is_disclaimer_show', 'b:true'));
     await openChat(page);
     await input(page).waitFor({ timeout: 20000 });
     await page.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 20000 });
     await shoot(page, 'open-chat-wide');
+    await send(page, 'A quiet day');
+    const before = await stored(page, 'live_chat_user_state');
+    await page.goBack();
+    await page.getByText("Ana's journey", { exact: true }).waitFor();
+    await expect.poll(() => stored(page, 'live_chat_user_state'), { timeout: 10000 }).not.toBe(before);
     await page.context().close();
   }, 120000);
 });
