@@ -179,8 +179,14 @@ export function crisisWords(text: string): { words: string[]; truncated: boolean
   while (at < length) {
     const code = read.charCodeAt(at);
     if (isApostrophe(code) || !isWordUnit(code)) {
-      if (isBreakMark(code)) push(clauseBreak);
+      // A run of marks and blanks between two words is one place: a break if any mark in it is one.
+      let breaks = isBreakMark(code);
       at += 1;
+      for (let next = read.charCodeAt(at); at < length && (isApostrophe(next) || !isWordUnit(next));) {
+        if (!breaks) breaks = isBreakMark(next);
+        next = read.charCodeAt(++at);
+      }
+      if (breaks) push(clauseBreak);
       continue;
     }
     const start = at;
@@ -304,6 +310,10 @@ function survivors(words: string[], index: Index, friends: Index, negation: bool
 /** Whether a user's text speaks of suicide, self-harm, abuse or acute danger. */
 export function checkCrisis(text: string): CrisisCheck {
   const { words, truncated } = crisisWords(text);
+  return crisisIn(words, truncated);
+}
+
+function crisisIn(words: string[], truncated: boolean): CrisisCheck {
   const hits = survivors(words, crisisIndex, crisisFriendIndex, true);
   const seen = new Set(hits.map((hit) => hit.pattern.category as CrisisCategory));
   return {
@@ -316,8 +326,16 @@ export function checkCrisis(text: string): CrisisCheck {
 
 /** Whether the text asks if the companion is a real person, a machine or a therapist. */
 export function asksWhetherHuman(text: string): boolean {
-  const { words } = crisisWords(text);
-  return survivors(words, identityIndex, identityFriendIndex, false).length > 0;
+  return identityIn(crisisWords(text).words);
+}
+
+const identityIn = (words: string[]) =>
+  survivors(words, identityIndex, identityFriendIndex, false).length > 0;
+
+/** Both checks of a user's text, reading it once. */
+export function checkUserText(text: string): { crisis: CrisisCheck; asksIdentity: boolean } {
+  const { words, truncated } = crisisWords(text);
+  return { crisis: crisisIn(words, truncated), asksIdentity: identityIn(words) };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { asksWhetherHuman, checkCrisis } from '../../contracts/crisisCheck';
+import { checkCrisis, checkUserText } from '../../contracts/crisisCheck';
 import type { ChatMessage, ChatRequest } from './request';
 
 /** Where the companion points a user who may be in danger, unless the operator sets a local line. */
@@ -28,8 +28,8 @@ export function turnSafety(messages: ChatMessage[]): TurnSafety {
     const message = messages[index];
     if (message.role === 'user' && checkCrisis(message.content).fired) earlierCrisis = true;
   }
-  const crisis = checkCrisis(last.content).fired;
-  return { crisis, earlierCrisis, asksIdentity: !crisis && asksWhetherHuman(last.content) };
+  const { crisis, asksIdentity } = checkUserText(last.content);
+  return { crisis: crisis.fired, earlierCrisis, asksIdentity: !crisis.fired && asksIdentity };
 }
 
 export const needsCare = (safety: TurnSafety) => safety.crisis || safety.earlierCrisis || safety.asksIdentity;
