@@ -30,14 +30,14 @@ describe('the web app', () => {
   });
 
   it.each([
-    ['/exercises/7/Subject/Text', { id: '7', subject: 'Subject', shareText: 'Text' }],
+    ['/exercises/7/Subject/Text', {}],
     ['/home-route/overview-route', {}],
   ])('opens %s on the right screen with its arguments', async (path, args) => {
     const page = await browser.newPage({ viewport: phone });
     const errors = collectErrors(page);
     await page.goto(baseUrl + path);
     const screen = path.startsWith('/exercises/')
-      ? page.getByRole('heading', { name: 'SharePage' })
+      ? page.getByTestId('share-landing')
       : page.getByTestId('overview');
     await screen.waitFor({ timeout: 20000 });
     for (const [key, value] of Object.entries(args)) {

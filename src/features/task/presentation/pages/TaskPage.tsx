@@ -18,6 +18,7 @@ import { usePlayer } from './player/usePlayer';
 import {
   NarrationTranscript,
   ShareBanner,
+  shareBannerSpace,
   shareElementSlots,
   StepContentView,
   TranscriptButton,
@@ -70,6 +71,8 @@ export default function TaskPage() {
     exercise && step?.audio && Object.hasOwn(narrationTranscripts, step.audio)
       ? narrationTranscripts[step.audio]
       : undefined;
+  // The share bar sits over the bottom of the last step: the step keeps clear of it.
+  const banner = isShareable(exercise, s.pageIndex, args.exerciseRoute ?? undefined);
   const background = useStepPicture(exercise ? step?.background : undefined, {
     appPath: s.appPath,
     linkMode: player.linkMode,
@@ -127,7 +130,7 @@ export default function TaskPage() {
               : null}
           </View>
           {exercise && steps && step ? (
-            <View style={styles.content}>
+            <View style={[styles.content, banner && { paddingBottom: shareBannerSpace }]}>
               <StepContentView
                 key={s.pageIndex}
                 exercise={exercise}
@@ -154,7 +157,7 @@ export default function TaskPage() {
             </View>
           ) : null}
         </View>
-        {exercise && isShareable(exercise, s.pageIndex, args.exerciseRoute ?? undefined) ? (
+        {banner && exercise ? (
           <ShareBanner
             exercise={{ ...exercise, exerciseId: exercise.id }}
             suggested={s.shareSuggested}

@@ -6,5 +6,5 @@ export {
   TranscriptButton,
 } from '@/features/task/presentation/widgets/NarrationTranscript';
 export { WavesLayer } from '@/features/task/presentation/widgets/WavesLayer';
-export { ShareBanner } from '@/features/task/presentation/widgets/share/ShareBanner';
+export { ShareBanner, shareBannerSpace } from '@/features/task/presentation/widgets/share/ShareBanner';
 export { shareElementSlots } from '@/features/task/presentation/widgets/share/elementSlots';

@@ -14,6 +14,9 @@ export interface ShareBannerProps {
   onSuggested(): void;
 }
 
+/** Room the bar takes at the bottom of the step (its 50 above the bottom, its height, a gap). */
+export const shareBannerSpace = 50 + 64 + 12;
+
 /** The bar over the player's last step of a shareable self-love exercise. */
 export function ShareBanner({ exercise, suggested, onSuggested }: ShareBannerProps) {
   const { sp } = useScale();
@@ -50,6 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minHeight: 64,
     paddingVertical: 10,
     paddingLeft: 18,
     paddingRight: 10,
