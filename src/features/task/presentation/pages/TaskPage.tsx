@@ -13,7 +13,7 @@ import {
   playerChrome,
   playerFrame,
 } from '@/features/task/domain/playerFlow';
-import { AppText } from '@/features/widgets/AppText';
+import { CloseIcon } from '@/features/widgets/icons/Icons';
 import { usePlayer } from './player/usePlayer';
 import {
   NarrationTranscript,
@@ -105,7 +105,7 @@ export default function TaskPage() {
                 testID="player-close"
               >
                 <View style={styles.closeCircle}>
-                  <AppText style={styles.closeMark}>×</AppText>
+                  <CloseIcon size={20} color={done} strokeWidth={2.2} />
                 </View>
               </Pressable>
             ) : (
@@ -193,7 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeMark: { color: done, fontSize: 22, lineHeight: 24 },
   indicator: { height: 43, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5 },
   bar: { height: 3 },
   content: { flex: 1 },
