@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { appRouter } from '@/core/routes/appRouter';
@@ -23,6 +23,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Opens the screen and lets its read of the first name settle. */
+async function open() {
+  render(<InfoPage />);
+  await act(async () => undefined);
+}
+
 /** A touch on the card from one point to another, as the responder system delivers it. */
 function swipe(dx: number, dy: number) {
   const card = screen.getByTestId('help-card');
@@ -35,7 +41,7 @@ const currentDot = () =>
 describe('the help slides', () => {
   it('open on the first slide and move by horizontal swipes, never past either end', async () => {
     mockRouteArgs = { help: help(['One', 'Two', 'Three']) };
-    render(<InfoPage />);
+    await open();
     expect(fakes.analytics.screens).toEqual(['InfoPage']);
     expect(screen.getByText('Why it helps')).toBeTruthy();
     expect(screen.getByText('One')).toBeTruthy();
@@ -58,9 +64,9 @@ describe('the help slides', () => {
     expect(screen.queryByText('One')).toBeNull();
   });
 
-  it('with a single slide show no dots, and swipes change nothing', () => {
+  it('with a single slide show no dots, and swipes change nothing', async () => {
     mockRouteArgs = { help: help(['Only']) };
-    render(<InfoPage />);
+    await open();
     expect(screen.queryByTestId('help-dots')).toBeNull();
     swipe(-90, 0);
     swipe(90, 0);
@@ -83,11 +89,11 @@ describe('the help slides', () => {
     expect(screen.getByTestId('help-slide-0').children).toHaveLength(1);
   });
 
-  it('close to the screen below', () => {
+  it('close to the screen below', async () => {
     const pop = jest.spyOn(appRouter, 'pop').mockImplementation(() => undefined);
     jest.spyOn(appRouter, 'stack').mockReturnValue([{ name: 'HomeRoute' }, { name: 'InfoRoute' }]);
     mockRouteArgs = { help: help(['One']) };
-    render(<InfoPage />);
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(pop).toHaveBeenCalledTimes(1);
   });
