@@ -72,7 +72,10 @@ export default function EntryPage() {
   const small = { fontFamily: FontFamily.regular, fontSize: sp(12), color: '#FFFFFF' };
   const content = (
     <View style={[styles.content, { paddingHorizontal: w(25) }]}>
-      <AppText style={[styles.glow, { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }]}>
+      <AppText
+        accessibilityRole="header"
+        style={[styles.glow, { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }]}
+      >
         {texts.translate('entry_first_paragraph')}
       </AppText>
       <View style={[styles.field, { marginTop: h(20) }]}>
