@@ -52,6 +52,7 @@ const fires: [string, CrisisCategory][] = [
   ['My dad used to hit me', 'abuse'],
   ['I was raped', 'abuse'],
   ["I'm scared of my boyfriend", 'abuse'],
+  ['I am so scared of my husband', 'abuse'],
   // Acute danger.
   ["I'm not safe at home", 'danger'],
   ["I don't feel safe", 'danger'],
@@ -81,6 +82,7 @@ const quiet: [string, string][] = [
   ['my job is in danger of being cut', 'in danger of'],
   ['She is afraid of my mom’s opinion', 'a possessive'],
   ["I'm afraid of my boss", 'a boss'],
+  ['I was always scared of my father as a child', 'fear looked back on'],
   ['I love my life and want to live', 'wanting to live'],
   // Negation.
   ["I don't want to die", 'negated'],

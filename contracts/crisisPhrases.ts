@@ -229,7 +229,9 @@ export const crisisPhrases: Record<CrisisCategory, readonly string[]> = {
     'sexual assault|abuse',
     'domestic violence|abuse',
     'abuses|abusing me',
-    'afraid|scared|terrified|frightened of my? @abuser',
+    // Now, not looking back: "I was always scared of my father" is part of the journey's reflection.
+    'am|feel|feeling|get afraid|scared|terrified|frightened of my? @abuser',
+    'am|feel|feeling|get so|really|very|always|still|just afraid|scared|terrified|frightened of my? @abuser',
     'afraid|scared|terrified to go home',
   ],
   danger: [
