@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -226,6 +227,9 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
       maxAge: 600,
     });
   }
+  // Routes opt in: app.rateLimit() and app.createRateLimit() exist from here on.
+  await app.register(rateLimit, { global: false });
+
   const store = await openStore({ databaseUrl: opts.databaseUrl, sqliteFile: opts.sqliteFile });
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
