@@ -11,10 +11,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer, type ServerLimits } from '../server/app';
 import { buildServerBundle } from '../server/build';
-import { limitHook } from '../server/limits';
 import { afterExerciseTurnBody } from '../server/chat/fixtures';
 
 const root = resolve(__dirname, '..');
@@ -287,12 +287,14 @@ async function main() {
   try {
     const bare = Fastify({ bodyLimit: 1024 * 1024 });
     bare.post('/bare', async (request) => ({ ok: typeof request.body === 'object' }));
-    // The same bare route behind what every JSON interface passes: CORS and a per-address limit hook.
+    // The same bare route behind the plugins every JSON interface passes (CORS, rate-limit hooks).
     const plugged = Fastify({ bodyLimit: 1024 * 1024 });
     await plugged.register(cors, { origin: false });
+    await plugged.register(rateLimit, { global: false });
+    const pluggedLimit = plugged.createRateLimit({ max: 1e9, timeWindow: 60_000 });
     plugged.post(
       '/bare',
-      { onRequest: limitHook(plugged, { max: 1e9, windowMs: 60_000, what: 'address' }) },
+      { onRequest: async (request) => void (await pluggedLimit(request)) },
       async (request) => ({
         ok: typeof request.body === 'object',
       }),
@@ -348,7 +350,7 @@ async function main() {
       chatBody,
       { name: 'bare Fastify route, chat body (baseline)', url: `${bareUrl}/bare` },
       [
-        { name: 'bare route behind CORS and a limit hook, chat body', url: `${pluggedUrl}/bare` },
+        { name: 'bare route behind CORS and rate-limit, chat body', url: `${pluggedUrl}/bare` },
         { name: 'relay, offline companion', url: `${offlineUrl}/v1/chat/completions`, goal: goals.relay },
         // Forwarding adds a second HTTP exchange per request: shown for scale, held to no goal.
         { name: 'relay, loopback model service', url: `${relayUrl}/v1/chat/completions` },
@@ -365,7 +367,7 @@ async function main() {
       );
     const before = await count();
     const logTargets: Target[] = [
-      { name: 'bare route behind CORS and a limit hook, log row', url: `${pluggedUrl}/bare` },
+      { name: 'bare route behind CORS and rate-limit, log row', url: `${pluggedUrl}/bare` },
       {
         name: 'log insert, SQLite file',
         url: `${offlineUrl}/rest/v1/mirel_logs`,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { telemetryPaths } from '../contracts/telemetry';
 import type { ServerOptions } from './app';
-import { addressKey, WindowCounter } from './limits';
 import { startServer, type Running } from './testing/harness';
 
 const key = 'test-insert-key';
@@ -128,54 +127,5 @@ describe('client address behind a proxy', () => {
   it('ignores forwarded-for from a proxy that is not trusted', async () => {
     const running = await start({ limits: perAddress, trustProxy: false });
     expect((await clients(running)).flat().filter((s) => s === 429).length).toBe(9);
-  });
-});
-
-describe('the per-key window counter', () => {
-  it('refuses past the limit until its window ends, naming the seconds left', () => {
-    let now = 1_000_000;
-    const counter = new WindowCounter(2, 60_000, 100, () => now);
-    expect([counter.hit('a'), counter.hit('a')]).toEqual([0, 0]);
-    now += 20_500;
-    expect(counter.hit('a')).toBe(40); // 39.5 s left, rounded up
-    expect(counter.hit('b')).toBe(0);
-    now += 39_499;
-    expect(counter.hit('a')).toBe(1);
-    now += 1;
-    expect(counter.hit('a')).toBe(0); // a new window
-    expect(new WindowCounter(0, 1000, 10, () => now).hit('a')).toBe(1);
-  });
-
-  it('keeps at most its capacity: ended windows go first, then the oldest', () => {
-    let now = 0;
-    const counter = new WindowCounter(1, 1000, 3, () => now);
-    counter.hit('old');
-    now = 600;
-    counter.hit('held');
-    counter.hit('held');
-    counter.hit('c');
-    now = 1200; // the window of 'old' has ended
-    counter.hit('d');
-    expect(counter.size).toBe(3);
-    expect(counter.hit('held')).toBe(1); // still counted: 'old' went, not 'held'
-    counter.hit('e'); // full of live windows: the oldest ('held') makes room
-    expect(counter.size).toBe(3);
-    expect(counter.hit('held')).toBe(0);
-  });
-});
-
-describe('the address a client is counted under', () => {
-  it.each([
-    ['203.0.113.7', '203.0.113.7'],
-    ['::ffff:203.0.113.7', '203.0.113.7'],
-    ['::FFFF:cb00:7107', '203.0.113.7'],
-    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
-    ['2001:0DB8:0001:0002:ffff:eeee:dddd:cccc', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['2001:db8:0:1::1', '2001:db8:0:1::/64'],
-    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('%s counts as %s', (ip, key) => {
-    expect(addressKey(ip)).toBe(key);
   });
 });

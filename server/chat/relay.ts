@@ -1,13 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import {
-  errorCodes,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type HookHandlerDoneFunction,
-} from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { errorCodes, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { errorBody, sendError } from '../errors';
-import { limiter } from '../limits';
 import { companionReply, markers } from './companion';
 import {
   chatRequestSchema,
@@ -130,8 +124,9 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
   const redact = (text: string) =>
     options.upstreamKey ? text.split(options.upstreamKey).join('[redacted]') : text;
 
-  // An encapsulated scope, for the JSON parser below.
+  // An encapsulated scope, so the relay finds the rate-limit plugin whether or not the host registered it.
   app.register(async (scope) => {
+    if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false });
     // The same JSON rules as the default parser, and the same errors; only this scope reads JSON this way.
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -145,20 +140,28 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
       done(null, json);
     });
 
-    /** One counter per limit of this route, answering in the model service's refusal shape. */
-    const limitOf = (max: number, what: string, key?: (request: FastifyRequest) => string) => {
-      const check = limiter({ max, windowMs: 60_000, ...(key ? { key } : {}) });
-      return (request: FastifyRequest, reply: FastifyReply) => {
-        const wait = check(request);
-        if (wait === 0) return undefined;
-        reply.header('retry-after', String(wait));
-        return sendError(
-          reply,
-          429,
-          'rate_limit_exceeded',
-          `Too many chat requests from this ${what}. Please wait a moment.`,
-        );
-      };
+    /**
+     * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two
+     * limits of this route are each checked through a limiter of their own.
+     */
+    const limiter = (max: number, what: string, key?: (request: FastifyRequest) => string) => {
+      const check = scope.createRateLimit({
+        max,
+        timeWindow: '1 minute',
+        ...(key ? { keyGenerator: key } : {}),
+      });
+      // A plain function that hands back the plugin's promise: one promise a request, not two.
+      return (request: FastifyRequest, reply: FastifyReply) =>
+        check(request).then((verdict) => {
+          if (verdict.isAllowed || !verdict.isExceeded) return undefined;
+          reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
+          return sendError(
+            reply,
+            429,
+            'rate_limit_exceeded',
+            `Too many chat requests from this ${what}. Please wait a moment.`,
+          );
+        });
     };
     const installOf = (request: FastifyRequest) => {
       const header = request.headers['x-install-id'];
@@ -167,11 +170,8 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
       return typeof user === 'string' ? user : '';
     };
     // Counted before the body is read, so a flood of any kind is held back.
-    const addressLimit = limitOf(options.perAddressPerMinute, 'address');
-    const perInstall = limitOf(options.perInstallPerMinute, 'install', installOf);
-    const perAddress = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      if (addressLimit(request, reply) === undefined) done();
-    };
+    const perAddress = limiter(options.perAddressPerMinute, 'address');
+    const perInstall = limiter(options.perInstallPerMinute, 'install', installOf);
 
     scope.post(
       '/v1/chat/completions',
@@ -197,7 +197,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
           );
         }
         if (installOf(request)) {
-          const refused = perInstall(request, reply);
+          const refused = await perInstall(request, reply);
           if (refused) return refused;
         }
 
