@@ -74,7 +74,7 @@ export default function EntryPage() {
     <View style={[styles.content, { paddingHorizontal: w(25) }]}>
       <AppText
         accessibilityRole="header"
-        style={[styles.glow, { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }]}
+        style={[styles.lightGround, { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey }]}
       >
         {texts.translate('entry_first_paragraph')}
       </AppText>
@@ -174,10 +174,15 @@ const styles = StyleSheet.create({
     boxShadow: '5px 5px 10px 2px rgba(110, 110, 110, 0.6)',
   },
   link: { textDecorationLine: 'underline', fontFamily: FontFamily.bold },
-  glow: {
-    textShadowColor: 'rgba(255, 255, 255, 0.95)',
-    textShadowRadius: 8,
-    textShadowOffset: { width: 0, height: 0 },
+  // The grey question needs a lighter ground than the forest gives it.
+  lightGround: {
+    alignSelf: 'stretch',
+    marginHorizontal: -12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },
   shade: {
     alignSelf: 'stretch',
