@@ -8,6 +8,8 @@ import { registerServiceWorker } from './documents/registerServiceWorker';
 import { installCommonPorts } from './installCommon';
 import { keepAwakePort } from './keepAwake';
 import { expoKeepAwake } from './keepAwake/expoKeepAwake';
+import { linksPort } from './links';
+import { webLinks } from './links/webLinks';
 import { notificationsPort, reminderSchedulerPort } from './notifications';
 import { webNotifications, webReminderScheduler } from './notifications/notifications.web';
 import { sharePort } from './share';
@@ -31,5 +33,6 @@ export function installPlatform(): void {
   audioPort.install(webAudio);
   keepAwakePort.install(expoKeepAwake);
   storeReviewPort.install(webStoreReview);
+  linksPort.install(webLinks);
   registerServiceWorker();
 }
