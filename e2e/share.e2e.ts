@@ -235,3 +235,28 @@ describe('the share banner of the player', () => {
     await context.close();
   });
 });
+
+describe('the link element of a step', () => {
+  it('opens its address outside the app', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    // The address is outside: the test answers it instead of the network.
+    await context.route('https://findahelpline.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>helpline</title>' }),
+    );
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl + '/exercises/s-4-90');
+    const player = page.getByTestId('player');
+    await player.getByRole('button', { name: "Let's start" }).click({ timeout: 20000 });
+    await player.getByRole('button', { name: 'Continue' }).click();
+    const link = player.getByRole('link', { name: 'Find a helpline' });
+    await link.waitFor({ timeout: 10000 });
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${shots}/url-button-phone.png` });
+    const opened = context.waitForEvent('page');
+    await link.click();
+    expect((await opened).url()).toMatch(/^https:\/\/findahelpline\.com\/?$/);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
