@@ -41,7 +41,7 @@ async function playOnboardingExercise(page: Page) {
         await tap(page, 'Start my journey').catch(() => undefined);
         return new URL(page.url()).pathname.startsWith('/home-route');
       },
-      { timeout: 40000, intervals: [1000] },
+      { timeout: 40000, interval: 1000 },
     )
     .toBe(true);
 }

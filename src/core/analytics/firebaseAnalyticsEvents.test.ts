@@ -44,7 +44,7 @@ describe('analytics events', () => {
     ],
     [() => FirebaseAnalyticsEvents.shareAppEvent(true), 'share_app_success', {}],
     [() => FirebaseAnalyticsEvents.logNotificationEvent(false), 'NotificationAccept_not_granted', {}],
-    [() => FirebaseAnalyticsEvents.loginEvent('Mia'), 'login', { first_name: 'Mia' }],
+    [() => FirebaseAnalyticsEvents.loginEvent(), 'login', {}],
   ])('sends %#', async (send, name, params) => {
     await send();
     expect(fakes.analytics.events).toEqual([{ name, params }]);

@@ -50,7 +50,8 @@ export class FirebaseAnalyticsEvents {
     void withPort(`screen ${screenName}`, (analytics) => analytics.setCurrentScreen(screenName));
   }
 
-  static loginEvent = (name: string) => send('login', { first_name: name });
+  // The name stays on the device: the event says only that someone started.
+  static loginEvent = () => send('login');
   static repeatOpen = () => send('repeat_open');
 
   static addExerciseEvent(exerciseId: number, chapterId: number): Promise<void> {

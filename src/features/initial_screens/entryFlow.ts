@@ -97,7 +97,7 @@ export async function acceptName(
   // The journey and the chats of this run greet the user by the name just given.
   appGlobals.currentUserName = text;
   await PreferenceHelper.setDummyUserKey(deps.newUserKey());
-  void FirebaseAnalyticsEvents.loginEvent(text);
+  void FirebaseAnalyticsEvents.loginEvent();
   deps.home.add(new GetAndSetTemplate(text.includes(settings.testerTemplateCode)));
   await applyTesterCodes(text);
   const route = await onboardingExercise(deps.chapterList);
