@@ -260,3 +260,49 @@ describe('the link element of a step', () => {
     await context.close();
   });
 });
+
+describe('the share-the-app element of a step', () => {
+  it('shares the app with its invitation from the chapter reward', async () => {
+    const context = await sharingContext(phone, 'share');
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl + '/healthz');
+    await page.evaluate(
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      },
+      {
+        fName: text('Ana'),
+        chapter_list: text({
+          chapters: [
+            { id: 1, finished: true },
+            { id: 3, finished: true },
+          ],
+        }),
+        exercise_list: text({
+          exercises: [21, 22, 23, 24, 25, 26, 27].map((id) => ({ id, finished: true })),
+        }),
+      },
+    );
+    await page.goto(baseUrl + '/');
+    await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
+    await page.getByTestId('chapter-2').getByText('Reward', { exact: true }).click({ timeout: 20000 });
+    const player = page.getByTestId('player');
+    const share = player.getByRole('button', { name: 'Share ZELU' });
+    for (let i = 0; i < 6 && !(await share.isVisible()); i++) {
+      const field = player.getByRole('textbox');
+      if (await field.isVisible()) await field.fill('Thank you, I hear you');
+      await player.getByRole('button').last().click({ timeout: 10000 });
+      await page.waitForTimeout(400);
+    }
+    await share.waitFor({ timeout: 5000 });
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: `${shots}/app-share-button-phone.png` });
+    await share.click();
+    await expect
+      .poll(() => shareCalls(page))
+      .toEqual([{ text: expect.stringMatching(/^Hi,\nI just started .*: \nhttps?:\/\/\S+$/s) }]);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
