@@ -3,6 +3,7 @@ import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { cloudStoragePort } from '@/platform/cloudStorage';
 import { documentsPort } from '@/platform/documents';
+import { linksPort } from '@/platform/links';
 import { installFakes, MemoryDocuments } from '@/test-support/fakes';
 import ShareInfoPage from '../ShareInfoPage';
 import SharePage from '../SharePage';
@@ -64,5 +65,24 @@ describe('the shared-exercise landing', () => {
     expect(
       fakes.analytics.events.filter((e) => e.name === 'share_exercise_on_web').map((e) => e.params),
     ).toEqual(logged);
+  });
+});
+
+describe('the landing badges', () => {
+  it('open the download link', async () => {
+    const opened: string[] = [];
+    linksPort.install({
+      openUrl: async (url) => {
+        opened.push(url);
+      },
+      getInitialUrl: async () => null,
+      subscribe: () => () => undefined,
+    });
+    mockRouteArgs = { id: 's-2-87', subject: 'S', shareText: 'T' };
+    render(<SharePage />);
+    fireEvent.press(screen.getByRole('link', { name: 'App Store' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Google Play' }));
+    await waitFor(() => expect(opened).toEqual(['https://zelu.app/download', 'https://zelu.app/download']));
+    expect(fakes.share.calls).toEqual([]);
   });
 });
