@@ -97,6 +97,17 @@ describe('reminders in the browser', () => {
     expect(JSON.parse(b.store.get('zelu_web_reminders')!)).toEqual([]);
   });
 
+  it('shows a reminder whose timer runs a few milliseconds early at once, not a moment later', async () => {
+    const b = browser();
+    const { webReminderScheduler } = await page();
+    await webReminderScheduler.schedule(reminder(1, 1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The wall clock falls 5 ms behind the timers.
+    vi.setSystemTime(Date.now() - 5);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(b.shown.map((n) => n.title)).toEqual(['title 1']);
+  });
+
   it('replaces a reminder scheduled again under the same id', async () => {
     const b = browser();
     const { webReminderScheduler } = await page();

@@ -26,6 +26,7 @@ interface StoredReminder {
 
 // setTimeout holds at most a signed 32-bit delay; longer waits are armed again when it fires.
 const longestDelay = 2_147_483_647;
+const earlyGrace = 1000;
 
 let tapHandlers: NotificationHandlers | undefined;
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -72,8 +73,8 @@ function fire(id: number, at: number): void {
   const list = readStore();
   const due = list.find((r) => r.id === id && r.at === at);
   if (!due) return;
-  // A long wait is armed in parts, and a timer may run a little early.
-  if (Date.now() < at) {
+  // A long wait is armed in parts; a timer that runs a few milliseconds early still counts as on time.
+  if (at - Date.now() > earlyGrace) {
     arm(due);
     return;
   }
