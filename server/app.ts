@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { defaultAllowedModels, registerChatRelay } from './chat/relay';
 import { openStore, type Store } from './db';
+import { deletionLimits, registerDeletion } from './deletion';
 import { registerDocuments } from './documents';
 import { sendError } from './errors';
 import { registerLogs } from './logs';
@@ -252,6 +253,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     perInstallPerMinute: limits.telemetryPerInstallPerMinute,
     perAddressPerMinute: limits.telemetryPerAddressPerMinute,
   });
+  registerDeletion(app, store, deletionLimits);
   registerDocuments(app, opts.cloudDir);
   registerRemoteConfig(app, opts.cloudDir);
   registerChatRelay(app, {
