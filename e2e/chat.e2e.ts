@@ -117,8 +117,11 @@ describe('the open chat', () => {
 
   it('on a wide window sits in the app column; the browser back leaves it with the rewrite too', async () => {
     const { page } = await start(desktop);
-    await page.evaluate(() => localStorage.setItem('is_disclaimer_show', 'b:true'));
     await openChat(page);
+    await page.getByText(strings.this_involves_ai!, { exact: true }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(2000); // the fade-through transition
+    await shoot(page, 'disclaimer-wide');
+    await page.getByRole('button', { name: strings.ok }).click();
     await input(page).waitFor({ timeout: 20000 });
     await page.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 20000 });
     await shoot(page, 'open-chat-wide');
