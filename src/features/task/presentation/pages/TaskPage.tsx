@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { argbToCss } from '@/core/theme/colorConstants';
@@ -14,6 +23,7 @@ import {
   playerFrame,
 } from '@/features/task/domain/playerFlow';
 import { CloseIcon } from '@/features/widgets/icons/Icons';
+import { ReminderStep } from '@/features/task/presentation/reminders/ReminderStep';
 import { usePlayer } from './player/usePlayer';
 import {
   NarrationTranscript,
@@ -27,6 +37,15 @@ import {
 } from './player/stepParts';
 
 const done = argbToCss(0xff6e6e6e);
+
+/** A tap outside a control removes the keyboard focus; on the web a tap in the field itself also lands here. */
+function dismissUnlessInField(event: GestureResponderEvent) {
+  const target: unknown = event.nativeEvent.target;
+  const tag =
+    typeof target === 'object' && target !== null && 'tagName' in target ? String(target.tagName) : '';
+  if (tag === 'TEXTAREA' || tag === 'INPUT') return;
+  Keyboard.dismiss();
+}
 
 /** The exercise player: one step at a time, answers saved as they are given. */
 export default function TaskPage() {
@@ -50,7 +69,8 @@ export default function TaskPage() {
   // The player's own way out, caught by a guard drawn a moment earlier, goes through once released.
   const [released, setReleased] = useState<NavigationAction | undefined>(undefined);
   usePreventRemove(!player.isLeaving() && s.pageIndex >= 1 && !s.closing && !released, ({ data }) => {
-    if (player.isLeaving()) setReleased(data.action);
+    // A reset from outside the player (a tapped reminder) goes through; back gestures step back first.
+    if (player.isLeaving() || data.action.type === 'RESET') setReleased(data.action);
     else onBack.current();
   });
   useEffect(() => {
@@ -82,7 +102,7 @@ export default function TaskPage() {
     <View style={styles.screen} testID="player">
       <Pressable
         accessible={false}
-        onPress={Keyboard.dismiss}
+        onPress={dismissUnlessInField}
         style={{ width: w, height: h }}
         pointerEvents={s.wavesStep ? 'none' : 'auto'}
       >
@@ -148,6 +168,9 @@ export default function TaskPage() {
                 onMultiContinue={player.onMultiContinue}
                 onButtonTap={player.onButtonTap}
                 onHelpTap={player.onHelpTap}
+                renderNotification={() => (
+                  <ReminderStep userName={s.userName} onContinue={player.onButtonTap} />
+                )}
                 onScrollsChange={player.onScrollsChange}
                 scrollRef={player.scrollRef}
                 width={w}

@@ -98,6 +98,8 @@ export function OptionList({
             key={position}
             accessibilityRole={multi ? 'checkbox' : 'radio'}
             accessibilityState={multi ? { checked: on } : { selected: on, checked: on }}
+            // The web reads the ARIA props only: without it a screen reader hears no choice made.
+            aria-checked={on}
             onPress={() => onOptionTap(position)}
             style={[styles.option, { backgroundColor: on ? selectedTile : '#ffffff' }]}
           >
