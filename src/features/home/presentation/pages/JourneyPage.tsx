@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { useBlocListener } from '@/core/bloc/blocContext';
 import { appGlobals } from '@/core/constants/appGlobals';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
@@ -8,7 +9,6 @@ import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { appRouter } from '@/core/routes/appRouter';
-import type { TaskCompletion } from '@/core/routes/routeArgs';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
@@ -16,19 +16,21 @@ import { isChapterOpen, journeyRuns } from '@/features/home/domain/journeyRules'
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 import { AppText } from '@/features/widgets/AppText';
+import { endApp } from '@/features/widgets/chat/endApp';
 import { IntroPopup } from '@/features/widgets/IntroPopup';
 import { documentsPort } from '@/platform/documents';
+import { storeReviewPort } from '@/platform/storeReview';
 import { toastPort } from '@/platform/toast';
 import { useHomeBloc } from '../bloc/homeBlocContext';
-import { GetData } from '../bloc/homeEvents';
+import { GetData, PrepareStaticChat } from '../bloc/homeEvents';
 import { GetDataSuccessfully, type HomeState } from '../bloc/homeStates';
 import { ChapterBlock } from './journey/ChapterBlock';
 import { ChatButton } from './journey/ChatButton';
 import { onExerciseClick } from './journey/journeyTap';
 import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/PreviousExerciseDialog';
-import { initialGuidance } from './journey/journeyGuidance';
 import { usePresentPictures } from './journey/usePresentPictures';
 import { useTimedScroll } from './journey/useTimedScroll';
+import { JourneyGuidanceController } from '../guidance/journeyGuidanceController';
 
 const baseline = 'Baseline';
 
@@ -51,18 +53,47 @@ export default function JourneyPage() {
   const [chatTrack, setChatTrack] = useState(baseline);
   const [userName, setUserName] = useState(appGlobals.currentUserName ?? '');
   const [dialogKey, setDialogKey] = useState<PreviousExerciseKey>();
-  const [guidance, setGuidance] = useState(() => initialGuidance(args?.isFirstCompleted));
-  // A vertical offset kept across visits (stored as the scroll offset).
-  const scrollTarget = useRef(0);
 
   const scrollView = useRef<ScrollView>(null);
   const { scrollTo, onScroll } = useTimedScroll(scrollView);
   const mounted = useRef(true);
 
+  // The guidance after each exercise; it asks whether the journey is still the screen shown.
+  const navigation = useContext(NavigationContext);
+  const live = useRef({ chapters, navigation, navigateTo: args?.navigateTo });
+  live.current = { chapters, navigation, navigateTo: args?.navigateTo };
+  const [, setGuidanceDraws] = useState(0);
+  const [guide] = useState(
+    () =>
+      new JourneyGuidanceController(
+        {
+          chapters: () => live.current.chapters,
+          redraw: () => setGuidanceDraws((n) => n + 1),
+          isMounted: () => mounted.current,
+          isShown: () => mounted.current && (live.current.navigation?.isFocused() ?? true),
+          scrollTo,
+          navigateTo: (tab) => live.current.navigateTo?.(tab),
+        },
+        {
+          getData: () => bloc.add(new GetData()),
+          prepareStaticChat: (key) => bloc.add(new PrepareStaticChat(key)),
+          openStaticChat: (chat) => appRouter.push({ name: 'StaticChatRoute', args: chat }),
+          openLiveChat: (chat) => appRouter.push({ name: 'LiveChatRoute', args: chat }),
+          endApp,
+          showClosingPage: () =>
+            appRouter.push({ name: 'ClosingAppRoute', args: { userName: appGlobals.currentUserName ?? '' } }),
+          storeReview: () => storeReviewPort.get(),
+        },
+        args?.isFirstCompleted,
+      ),
+  );
+  const guidance = guide.state;
+
   // Every state redraws the journey; pictures that have arrived since show then.
   const [redraws, setRedraws] = useState(0);
   useBlocListener(bloc, (state: HomeState) => {
     if (state instanceof GetDataSuccessfully) setChapters(state.chapterList);
+    guide.onHomeState(state);
     setRedraws((n) => n + 1);
   });
   const presentPictures = usePresentPictures(chapters, appPath, redraws);
@@ -72,8 +103,7 @@ export default function JourneyPage() {
     FirebaseAnalyticsEvents.setCurrentScreen(ScreenNames.journey);
     void (async () => {
       try {
-        scrollTarget.current = await PreferenceHelper.getScrollOffset();
-        scrollTo(scrollTarget.current - 250, 0);
+        void guide.start();
         if (!appGlobals.currentUserName) appGlobals.currentUserName = await PreferenceHelper.getUserName();
         const [track, path] = await Promise.all([
           PreferenceHelper.getChatExpTrack(),
@@ -91,12 +121,9 @@ export default function JourneyPage() {
     return () => {
       mounted.current = false;
     };
-  }, [scrollTo]);
+  }, [guide]);
 
-  // The exercise player calls this when an exercise ends; the journey then shows fresh marks.
-  const afterExercise = useCallback<TaskCompletion>(() => {
-    if (mounted.current) bloc.add(new GetData());
-  }, [bloc]);
+  const afterExercise = guide.onExerciseDone;
 
   const onExerciseTap = useCallback(
     (position: number, index: number) => {
@@ -105,7 +132,7 @@ export default function JourneyPage() {
         chapters,
         position,
         index,
-        { appPath, scrollTarget: scrollTarget.current },
+        { appPath, scrollTarget: guide.scrollTarget },
         {
           isAssetExist: (folder, base) => FireStoreHelper.isAssetExist(folder, base),
           setCurrentChapterId: (id) => PreferenceHelper.setCurrentChapterId(id),
@@ -125,7 +152,7 @@ export default function JourneyPage() {
         void CrashlyticsHelper.logGeneralCaughtException(error);
       });
     },
-    [chapters, appPath, scrollTo, afterExercise, texts],
+    [chapters, appPath, scrollTo, afterExercise, texts, guide],
   );
 
   const pictureUri = useCallback(
@@ -135,7 +162,7 @@ export default function JourneyPage() {
         : documentsPort.get().uri(appPath + icon),
     [appPath, presentPictures],
   );
-  const onColorAnimated = useCallback(() => setGuidance((g) => ({ ...g, animateCardColor: false })), []);
+  const onColorAnimated = guide.onColorAnimated;
 
   if (!chapters || chapters.length === 0) return <View style={styles.screen} testID="journey-empty" />;
 
@@ -186,7 +213,7 @@ export default function JourneyPage() {
           onPress={() => appRouter.push({ name: 'OpenChatRoute' })}
         />
       ) : null}
-      {guidance.showIntroPopup ? <IntroPopup userName={userName} /> : null}
+      {guidance.showIntroPopup ? <IntroPopup userName={userName} onDone={guide.onIntroDone} /> : null}
       <PreviousExerciseDialog messageKey={dialogKey} onClose={() => setDialogKey(undefined)} />
     </View>
   );
