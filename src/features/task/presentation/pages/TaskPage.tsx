@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { argbToCss } from '@/core/theme/colorConstants';
@@ -28,6 +37,15 @@ import {
 } from './player/stepParts';
 
 const done = argbToCss(0xff6e6e6e);
+
+/** A tap outside a control removes the keyboard focus; on the web a tap in the field itself also lands here. */
+function dismissUnlessInField(event: GestureResponderEvent) {
+  const target: unknown = event.nativeEvent.target;
+  const tag =
+    typeof target === 'object' && target !== null && 'tagName' in target ? String(target.tagName) : '';
+  if (tag === 'TEXTAREA' || tag === 'INPUT') return;
+  Keyboard.dismiss();
+}
 
 /** The exercise player: one step at a time, answers saved as they are given. */
 export default function TaskPage() {
@@ -84,7 +102,7 @@ export default function TaskPage() {
     <View style={styles.screen} testID="player">
       <Pressable
         accessible={false}
-        onPress={Keyboard.dismiss}
+        onPress={dismissUnlessInField}
         style={{ width: w, height: h }}
         pointerEvents={s.wavesStep ? 'none' : 'auto'}
       >
