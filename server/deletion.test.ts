@@ -110,10 +110,19 @@ describeEachDatabase('device data deletion', (database) => {
     expect((await left()).logs).toHaveLength(4);
   });
 
-  it('keeps the telemetry when no install id is sent', async () => {
-    const response = await post(server, { userKey: mine.userKey });
-    expect(await response.json()).toEqual({ deleted: { logs: 2, events: 0, crashes: 0 } });
+  it('deletes only what the request names: the key, or the install', async () => {
+    expect(await (await post(server, { userKey: mine.userKey })).json()).toEqual({
+      deleted: { logs: 2, events: 0, crashes: 0 },
+    });
     expect((await left()).events).toHaveLength(2);
+    expect(await (await post(server, { installId: mine.installId })).json()).toEqual({
+      deleted: { logs: 0, events: 1, crashes: 1 },
+    });
+    expect(await left()).toEqual({
+      logs: [md5(theirs.userKey), md5(theirs.userKey)],
+      events: [theirs.installId],
+      crashes: [theirs.installId],
+    });
   });
 
   it('refuses a key that asks too often, with a retry time', async () => {

@@ -18,7 +18,7 @@ export const deletionLimits: DeletionOptions = { perKeyPerMinute: 5, perAddressP
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface DeletionBody {
-  userKey: string;
+  userKey?: string;
   installId?: string;
 }
 
@@ -26,7 +26,9 @@ function parse(body: unknown): DeletionBody | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body: expected an object';
   const { userKey, installId, ...rest } = body as Record<string, unknown>;
   if (Object.keys(rest).length > 0) return `${Object.keys(rest)[0]}: not a field of this request`;
-  if (typeof userKey !== 'string' || !uuidPattern.test(userKey)) return 'userKey: expected a UUID';
+  if (userKey === undefined && installId === undefined) return 'body: expected userKey, installId or both';
+  if (userKey !== undefined && (typeof userKey !== 'string' || !uuidPattern.test(userKey)))
+    return 'userKey: expected a UUID';
   if (installId !== undefined && (typeof installId !== 'string' || !uuidPattern.test(installId)))
     return 'installId: expected a UUID';
   return { userKey, installId };
@@ -38,7 +40,8 @@ export function userKeyDigest(userKey: string): string {
 }
 
 const keyOf = (request: FastifyRequest) => {
-  const key = (request.body as { userKey?: unknown } | null)?.userKey;
+  const body = request.body as { userKey?: unknown; installId?: unknown } | null;
+  const key = typeof body?.userKey === 'string' ? body.userKey : body?.installId;
   return typeof key === 'string' ? `delete:${key.slice(0, 64)}` : '';
 };
 
@@ -63,9 +66,14 @@ export function registerDeletion(app: FastifyInstance, store: Store, options: De
     async (request, reply) => {
       const parsed = parse(request.body);
       if (typeof parsed === 'string') return sendError(reply, 400, 'invalid_request', parsed);
-      const digest = userKeyDigest(parsed.userKey);
+      const { userKey } = parsed;
       const deleted = await store.db.transaction().execute(async (tx) => {
-        const logs = await tx.deleteFrom('mirel_logs').where('user_key', '=', digest).executeTakeFirst();
+        let logs = 0n;
+        if (userKey) {
+          const digest = userKeyDigest(userKey);
+          logs = (await tx.deleteFrom('mirel_logs').where('user_key', '=', digest).executeTakeFirst())
+            .numDeletedRows;
+        }
         let events = 0n;
         let crashes = 0n;
         if (parsed.installId) {
@@ -75,7 +83,7 @@ export function registerDeletion(app: FastifyInstance, store: Store, options: De
           crashes = (await tx.deleteFrom('crash_reports').where('install_id', '=', id).executeTakeFirst())
             .numDeletedRows;
         }
-        return { logs: Number(logs.numDeletedRows), events: Number(events), crashes: Number(crashes) };
+        return { logs: Number(logs), events: Number(events), crashes: Number(crashes) };
       });
       return reply.code(200).send({ deleted });
     },
