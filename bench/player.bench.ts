@@ -1,0 +1,237 @@
+// The exercise player in Chromium at 390x844 with the CPU slowed four times (CDP): how long a tap on
+// a step's button takes until the next step is drawn, and how long a key typed into a step's text
+// field takes until the frame that shows it. Both are given as ratios to the key-to-frame time of a
+// bare text field screen (the name entry, one field and a button) measured in the same run. The
+// player is a shipped exercise opened by its link (/exercises/s-6-91: three text steps in a row).
+// Medians over several runs, each in a fresh browser context; exits non-zero on a missing figure or
+// when typing in the player is more than three times slower than in the bare field.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/browser';
+
+const root = join(__dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const keysPerRun = 12;
+const cpuSlowdown = 4;
+const typingGoal = 3;
+// An export made earlier (quick reruns while working); by default the bench exports the app itself.
+const givenWebDir = process.env.BENCH_WEB_DIR;
+
+const work = mkdtempSync(join(tmpdir(), 'zelu-bench-player-'));
+const children = new Set<ChildProcess>();
+function kill(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+function cleanUp(): void {
+  for (const child of children) kill(child);
+  rmSync(work, { recursive: true, force: true });
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(130);
+  });
+}
+
+function exportWeb(outDir: string): void {
+  // A private Metro cache: the machine's shared one can carry inlined settings across checkouts.
+  const cache = join(work, 'metro-tmp');
+  mkdirSync(cache, { recursive: true });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+  });
+  if (run.status !== 0) throw new Error(`web export failed:\n${run.stderr}`);
+}
+
+/** The cloud service serving the export, on a free loopback port. */
+function serve(webDir: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn('npx', ['tsx', join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: ':memory:' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  children.add(child);
+  const stop = () => {
+    kill(child);
+    children.delete(child);
+  };
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1]!.replace(/\/$/, ''), stop });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
+
+/** A fresh context with a named user, the CPU slowed; the page is still blank. */
+async function openPage(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // tsx keeps function names with a __name helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.goto(baseUrl + '/healthz');
+  await page.evaluate(() => localStorage.setItem('fName', 's:Mara'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Milliseconds from each key's event to the first animation frame after the field shows it: the
+ * page's own work for one keystroke (handlers, the redraw they cause, layout) as the user sees it.
+ */
+async function keyToFrame(page: Page, selector: string, keys: number): Promise<number[]> {
+  const field = page.locator(selector).first();
+  await field.click();
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __keys: number[] };
+    w.__keys = [];
+    const el = document.querySelector(sel) as HTMLInputElement | HTMLTextAreaElement;
+    el.addEventListener(
+      'keydown',
+      (e) => {
+        const before = el.value.length;
+        const started = e.timeStamp;
+        const frame = () => {
+          if (el.value.length !== before) w.__keys.push(performance.now() - started);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
+  }, selector);
+  const text = 'a calm and kind little walk'.slice(0, keys).padEnd(keys, 'x');
+  for (const key of text) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    // One key at a time, each after the page is idle again, as a person types.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
+  }
+  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+}
+
+/** Milliseconds from a tap on the step's button to the frame that shows the next step's text. */
+async function tapToNextStep(page: Page, nextText: string): Promise<number> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __next: Promise<number> };
+    w.__next = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        (e) => {
+          const player = document.querySelector('[data-testid="player"]')!;
+          const frame = () => {
+            if ((player.textContent ?? '').includes(wanted)) resolve(performance.now() - e.timeStamp);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, nextText);
+  await page.getByTestId('player').getByRole('button').last().click();
+  return page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
+}
+
+const median = (xs: number[]) => {
+  const finite = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (finite.length !== xs.length || !finite.length) return NaN;
+  return finite[Math.floor(finite.length / 2)]!;
+};
+
+async function main(): Promise<number> {
+  const webDir = givenWebDir ?? join(work, 'app');
+  if (!givenWebDir) exportWeb(webDir);
+  const service = await serve(webDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  const bare: number[] = [];
+  const typing: number[] = [];
+  const transitions: number[] = [];
+  try {
+    // One round first, unmeasured: the service and the disk cache of the export warm up.
+    for (let i = 0; i <= runs; i++) {
+      const measured = i > 0;
+      {
+        const { page, close } = await openPage(browser, service.url);
+        await page.goto(service.url + '/entry-route');
+        await page.locator('input').first().waitFor({ timeout: 60_000 });
+        const keys = await keyToFrame(page, 'input', keysPerRun);
+        if (measured) bare.push(...keys);
+        await close();
+      }
+      {
+        const { page, close } = await openPage(browser, service.url);
+        await page.goto(service.url + '/exercises/s-6-91');
+        await page
+          .getByText('What is one good thing from today, however small?')
+          .waitFor({ timeout: 60_000 });
+        const keys = await keyToFrame(page, '[data-testid="player"] textarea', keysPerRun);
+        if (measured) typing.push(...keys);
+        const ms = await tapToNextStep(page, 'And a second one?');
+        if (measured) transitions.push(ms);
+        await close();
+      }
+    }
+  } finally {
+    await browser.close();
+    service.stop();
+  }
+
+  const missed: string[] = [];
+  const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'missing');
+  const base = median(bare);
+  console.log(
+    `(medians; ${runs} fresh pages each, ${keysPerRun} keys a page, 390x844, CPU slowed ${cpuSlowdown}x, served by the service)`,
+  );
+  console.log(`player, key to frame in a bare text field (name entry): ${ms(base)}, ratio 1.000 (baseline)`);
+  for (const [label, xs, goal] of [
+    ['key to frame in a step text field', typing, typingGoal],
+    ['tap on Continue to the next step drawn', transitions, undefined],
+  ] as const) {
+    const value = median(xs);
+    const ratio = value / base;
+    if (!Number.isFinite(ratio)) missed.push(`${label}: figure missing`);
+    else if (goal !== undefined && ratio > goal)
+      missed.push(`${label}: ratio ${ratio.toFixed(2)} over ${goal}`);
+    console.log(
+      `player, ${label}: ${ms(value)}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(3) : 'missing'}${goal ? ` (goal ≤ ${goal})` : ''}`,
+    );
+  }
+  for (const line of missed) console.log(`MISSED ${line}`);
+  return missed.length ? 1 : 0;
+}
+
+main()
+  .then(
+    (code) => code,
+    (error: unknown) => {
+      console.error(error);
+      return 1;
+    },
+  )
+  .then((code) => {
+    cleanUp();
+    process.exit(code);
+  });
