@@ -150,3 +150,61 @@ describe('the bot chat', () => {
     await page.context().close();
   }, 120000);
 });
+
+/**
+ * A first start of a chat-track tester: the name entry, then the onboarding exercise played through
+ * (its waves step's minute passed on the page's clock), ending on the journey.
+ */
+async function onboard(name: string, viewport = phone): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
+  await context.clock.install();
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl + '/');
+  await page.getByLabel(strings.fName!).fill(name, { timeout: 30000 });
+  await page.getByLabel(strings.get_started!).click();
+  const player = page.getByTestId('player');
+  const tap = (text: string) => player.getByText(text, { exact: true }).click({ timeout: 20000 });
+  await tap('Hello, ZELU');
+  await tap('Sounds good');
+  await player.getByRole('textbox').fill('Rest more');
+  await tap('Save my intention');
+  await tap("I'm ready");
+  await page.getByText('Breathe with the sound of the sea').first().waitFor();
+  await page.clock.runFor(61000);
+  const heading = page.getByText(`${name}${strings._journey}`, { exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await heading.isVisible()) return true;
+        await player
+          .getByText('Start my journey', { exact: true })
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+        return heading.isVisible();
+      },
+      { timeout: 30000, intervals: [1000] },
+    )
+    .toBe(true);
+  return { page, errors };
+}
+
+describe('the scripted and after-exercise chats', () => {
+  const tester = 'Ben_QmTalkWyPathUvb';
+
+  it('the unlock chat has no back arrow and waits for its button', async () => {
+    for (const [viewport, shot] of [
+      [phone, 'static-chat-phone'],
+      [desktop, 'static-chat-wide'],
+    ] as const) {
+      const { page } = await onboard(tester, viewport);
+      const chat = page.getByTestId('static-chat');
+      await chat.getByText('Unlock chapter 1', { exact: true }).waitFor({ timeout: 30000 });
+      await page.clock.runFor(1000);
+      expect(await chat.getByRole('button', { name: strings.back }).count()).toBe(0);
+      expect(await chat.getByPlaceholder(strings.write_message!).count()).toBe(0);
+      await shoot(page, shot);
+      await page.context().close();
+    }
+  }, 240000);
+});
