@@ -22,6 +22,7 @@ const lazyScreens: Record<TopRouteName, PreloadableLazy> = {
   WelcomeRoute: lazyScreen(() => import('@/features/initial_screens/WelcomePage')),
   ShareInfoRoute: lazyScreen(() => import('@/features/task/presentation/pages/ShareInfoPage')),
   ShareAppRoute: lazyScreen(() => import('@/features/task/presentation/pages/ShareAppPage')),
+  SettingsRoute: lazyScreen(() => import('@/features/settings/SettingsPage')),
   StaticChatRoute: lazyScreen(() => import('@/features/widgets/StaticChatPage')),
   LiveChatRoute: lazyScreen(() => import('@/features/widgets/LiveChatPage')),
   OpenChatRoute: lazyScreen(() => import('@/features/widgets/OpenChatPage')),

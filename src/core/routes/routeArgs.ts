@@ -84,6 +84,7 @@ export interface RouteArgsMap {
   WelcomeRoute: WelcomeRouteArgs;
   ShareInfoRoute: ShareInfoRouteArgs;
   ShareAppRoute: undefined;
+  SettingsRoute: undefined;
   StaticChatRoute: StaticChatRouteArgs;
   LiveChatRoute: LiveChatRouteArgs;
   OpenChatRoute: undefined;

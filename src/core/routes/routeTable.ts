@@ -30,6 +30,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'WelcomeRoute', transition: 'standard' },
   { name: 'ShareInfoRoute', transition: 'standard' },
   { name: 'ShareAppRoute', transition: 'standard' },
+  { name: 'SettingsRoute', path: '/settings', transition: 'standard' },
   { name: 'StaticChatRoute', transition: 'custom' },
   { name: 'LiveChatRoute', transition: 'custom' },
   { name: 'OpenChatRoute', transition: 'standard' },

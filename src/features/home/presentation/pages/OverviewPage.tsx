@@ -9,6 +9,7 @@ import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import { SettingsButton } from '@/features/settings/SettingsButton';
 import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
 import { useHomeBloc } from '../bloc/homeBlocContext';
@@ -165,6 +166,7 @@ export default function OverviewPage() {
           testID="overview-picture"
         />
       ) : null}
+      <SettingsButton style={[styles.settings, { top: w(12), right: w(12) }]} />
     </View>
   );
 }
@@ -189,4 +191,5 @@ const styles = StyleSheet.create({
   emptyText: { fontFamily: FontFamily.regular, color: darkGrey, textAlign: 'center' },
   emptyBold: { fontFamily: FontFamily.bold },
   picture: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
+  settings: { position: 'absolute' },
 });
