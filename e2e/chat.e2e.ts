@@ -207,4 +207,58 @@ describe('the scripted and after-exercise chats', () => {
       await page.context().close();
     }
   }, 240000);
+
+  it('after exercise 4 the after-exercise chat opens with the disclaimer, answers, and leaving rewrites the state', async () => {
+    const { page, errors } = await onboard(tester);
+    const scripted = page.getByTestId('static-chat');
+    await scripted.getByText('Unlock chapter 1', { exact: true }).click({ timeout: 30000 });
+    await page
+      .getByTestId('static-chat')
+      .getByText('Go to first exercise', { exact: true })
+      .click({ timeout: 30000 });
+    await expect.poll(() => scripted.count(), { timeout: 10000 }).toBe(0);
+
+    const card = page.getByTestId('chapter-1').getByRole('button', { name: /^Your inner voice/ });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const player = page.getByTestId('player');
+    const next = () => player.getByRole('button').last().click();
+    await player.getByText('Your inner voice', { exact: true }).first().waitFor({ timeout: 20000 });
+    await next();
+    await player.getByRole('textbox').fill('You should have done better');
+    await next();
+    await player.getByText('Worried', { exact: true }).click();
+    await next();
+    await player.getByText('Tiredness', { exact: true }).click();
+    await next();
+    await player.getByText('Would you say that to someone you love?').waitFor();
+    await next();
+    await player.getByRole('textbox').fill('You did what you could');
+    await next();
+    await player.getByText('Finish', { exact: true }).click();
+
+    const live = page.getByTestId('live-chat');
+    await live.waitFor({ timeout: 20000 });
+    await page.getByText(strings.this_involves_ai!, { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: strings.ok }).click();
+    await live.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 30000 });
+    await shoot(page, 'live-chat-phone');
+    if (shots) {
+      await page.setViewportSize(desktop);
+      await page.waitForTimeout(500);
+      await shoot(page, 'live-chat-wide');
+      await page.setViewportSize(phone);
+    }
+    const before = await stored(page, 'live_chat_user_state');
+    await live.getByPlaceholder(strings.write_message!).fill('It felt strange to hear it');
+    await live.getByRole('button', { name: strings.send }).click();
+    await live.getByText('It felt strange to hear it', { exact: true }).waitFor();
+    await live.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 30000 });
+    await live.getByRole('button', { name: strings.back }).click();
+    await expect.poll(() => live.count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => stored(page, 'live_chat_user_state'), { timeout: 15000 }).not.toBe(before);
+    expect(await stored(page, 'live_chat_user_state')).toMatch(/^s:/);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.context().close();
+  }, 240000);
 });
