@@ -183,7 +183,7 @@ async function onboard(name: string, viewport = phone): Promise<{ page: Page; er
           .catch(() => undefined);
         return heading.isVisible();
       },
-      { timeout: 30000, intervals: [1000] },
+      { timeout: 30000, interval: 1000 },
     )
     .toBe(true);
   return { page, errors };
