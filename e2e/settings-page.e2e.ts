@@ -69,7 +69,10 @@ async function openSettings(context: BrowserContext, viewport = phone) {
   }, seededStore);
   await page.goto(baseUrl + '/');
   await page.getByText(strings.history!, { exact: true }).click({ timeout: 60000 });
-  await page.getByTestId('open-settings').click({ timeout: 20000 });
+  await page.getByTestId('open-settings').waitFor({ timeout: 20000 });
+  await page.getByTestId('overview').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: `${shots}/overview-${viewport.width}.png` });
+  await page.getByTestId('open-settings').click();
   await page.getByTestId('settings-page').waitFor({ timeout: 20000 });
   return { page, errors };
 }
@@ -91,7 +94,9 @@ describe('the settings page', () => {
     const context = await browser.newContext({ acceptDownloads: true });
     const { page } = await openSettings(context);
     await page.getByTestId('settings-name-input').waitFor();
-    await page.screenshot({ path: `${shots}/settings-phone.png`, fullPage: true });
+    await page.screenshot({ path: `${shots}/settings-phone.png` });
+    await page.getByTestId('settings-version').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/settings-phone-end.png` });
 
     const [textDownload] = await Promise.all([
       page.waitForEvent('download'),

@@ -127,6 +127,7 @@ function openPage(path: string) {
 function NameSection() {
   const [name, setName] = useState('');
   const [saved, setSaved] = useState<string | null>(null);
+  const [justSaved, setJustSaved] = useState(false);
   useEffect(() => {
     PreferenceHelper.getUserName().then((n) => {
       setName(n ?? '');
@@ -136,13 +137,19 @@ function NameSection() {
   const trimmed = name.trim();
   const save = () => {
     if (!trimmed) return;
-    PreferenceHelper.setUserName(trimmed).then(() => setSaved(trimmed), report);
+    PreferenceHelper.setUserName(trimmed).then(() => {
+      setSaved(trimmed);
+      setJustSaved(true);
+    }, report);
   };
   return (
     <Section title={t('settings_name')} testID="settings-name">
       <AppTextInput
         value={name}
-        onChangeText={setName}
+        onChangeText={(value) => {
+          setName(value);
+          setJustSaved(false);
+        }}
         accessibilityLabel={t('settings_name')}
         style={styles.input}
         maxLength={40}
@@ -155,9 +162,7 @@ function NameSection() {
         disabled={!trimmed || trimmed === saved}
         testID="settings-name-save"
       />
-      {saved !== null && saved === trimmed && trimmed ? (
-        <AppText style={styles.note}>{t('settings_saved')}</AppText>
-      ) : null}
+      {justSaved && saved === trimmed ? <AppText style={styles.note}>{t('settings_saved')}</AppText> : null}
     </Section>
   );
 }
@@ -475,6 +480,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   button: {
+    alignSelf: 'flex-start',
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
