@@ -41,7 +41,7 @@ const ink = '#61686A';
 const green = '#578B7E';
 const danger = '#B3261E';
 
-const t = (key: string) => AppLocalizations.of().translate(key);
+const t = (textKey: string) => AppLocalizations.of().translate(textKey);
 
 function report(error: unknown) {
   console.debug(error);
