@@ -1,3 +1,4 @@
+import { ChatTrack } from '@/core/remote_config/chatTrack';
 import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
@@ -138,7 +139,7 @@ export class JourneyGuidanceController {
 
   /** The chat track, read once per journey; every sequence waits for it. */
   private readTrack(): Promise<void> {
-    this.trackRead ??= PreferenceHelper.getChatExpTrack().then((track) => {
+    this.trackRead ??= ChatTrack.stored().then((track) => {
       this.track = track;
     });
     return this.trackRead;

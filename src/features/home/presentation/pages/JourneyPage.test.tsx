@@ -7,7 +7,10 @@ import type { JourneyRouteArgs } from '@/core/routes/routeArgs';
 import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 import { assetFolderFiles } from '@/core/firestore/assetFolders';
+import { installChatExperimentCheck } from '@/core/remote_config/chatTrack';
+import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { documentsPort } from '@/platform/documents';
+import { remoteConfigPort } from '@/platform/remoteConfig';
 import { installFakes } from '@/test-support/fakes';
 import type { HomeBloc } from '../bloc/homeBloc';
 import { HomeBlocProvider } from '../bloc/homeBlocContext';
@@ -216,5 +219,21 @@ describe('the journey', () => {
     }
     fireEvent.press(await screen.findByLabelText(en.journey_open_chat));
     expect(pushed).toEqual([{ name: 'OpenChatRoute' }]);
+  });
+
+  it('draws the stored track at once while the remote end check is still out', async () => {
+    const hook = PreferenceHelper.beforeTrackRead;
+    remoteConfigPort.install({ fetchAndActivate: () => new Promise(() => undefined) });
+    installChatExperimentCheck(async () => 'install-1');
+    try {
+      await show({ chapterList: journey(1) }, 'F-Mirel');
+      // Well inside the check's ten-second limit.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.getByLabelText(en.journey_open_chat)).toBeTruthy();
+    } finally {
+      PreferenceHelper.beforeTrackRead = hook;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { ChatTrack } from '@/core/remote_config/chatTrack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
@@ -105,10 +106,8 @@ export default function JourneyPage() {
       try {
         void guide.start();
         if (!appGlobals.currentUserName) appGlobals.currentUserName = await PreferenceHelper.getUserName();
-        const [track, path] = await Promise.all([
-          PreferenceHelper.getChatExpTrack(),
-          PreferenceHelper.getAppPath(),
-        ]);
+        // The stored track draws the first frame; the remote end check finishes behind it.
+        const [track, path] = await Promise.all([ChatTrack.stored(), PreferenceHelper.getAppPath()]);
         if (!mounted.current) return;
         setUserName(appGlobals.currentUserName ?? '');
         setChatTrack(track);
@@ -118,8 +117,13 @@ export default function JourneyPage() {
         void CrashlyticsHelper.logGeneralCaughtException(error);
       }
     })();
+    const unsubscribe = ChatTrack.onSettled((track) => {
+      if (mounted.current) setChatTrack(track);
+    });
+    void ChatTrack.settled().catch((error: unknown) => CrashlyticsHelper.logGeneralCaughtException(error));
     return () => {
       mounted.current = false;
+      unsubscribe();
     };
   }, [guide]);
 

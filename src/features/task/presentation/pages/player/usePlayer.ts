@@ -1,3 +1,4 @@
+import { ChatTrack } from '@/core/remote_config/chatTrack';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
@@ -212,7 +213,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
   }, [s, audio, timer]);
 
   const goHomeFresh = useCallback(async () => {
-    appGlobals.currentChatTrack = await PreferenceHelper.getChatExpTrack();
+    appGlobals.currentChatTrack = await ChatTrack.stored();
     if (!mounted.current) return;
     leaving.current = true;
     appRouter.replaceAll([{ name: 'HomeRoute', args: {} }]);
