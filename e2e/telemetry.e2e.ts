@@ -40,11 +40,14 @@ describe('analytics from the web app', () => {
     const before = splashReports().length;
     const context = await browser.newContext({ viewport: phone });
     const page = await context.newPage();
-    await page.goto(baseUrl + '/');
-    await page.getByText('ZELU', { exact: true }).first().waitFor();
+    // Each start shows the splash, then lands on the name entry.
+    const start = async () => {
+      await page.goto(baseUrl + '/');
+      await page.waitForURL(/\/entry-route/, { timeout: 30000 });
+    };
+    await start();
     // The page going away sends what is queued.
-    await page.reload();
-    await page.getByText('ZELU', { exact: true }).first().waitFor();
+    await start();
     await page.goto('about:blank');
     const rows = (await waitForReports(before + 2)).slice(before);
     expect(rows).toHaveLength(2);
