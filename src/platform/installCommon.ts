@@ -22,6 +22,11 @@ import { createHttpTelemetry } from './telemetry/httpTelemetry';
 import { toastPort } from './toast';
 import { toastMessage } from './toast/toastMessage';
 
+let telemetryNow: { flush(): Promise<void> } | undefined;
+
+/** Sends what telemetry holds now (a deletion must come after it); nothing where none is installed. */
+export const flushTelemetry = (): Promise<void> => telemetryNow?.flush() ?? Promise.resolve();
+
 /** The adapters that are the same on the web and on phones; returns what must be flushed on leaving. */
 export function installCommonPorts(): { flush(): Promise<void> } {
   clockPort.install(systemClock);
@@ -41,5 +46,6 @@ export function installCommonPorts(): { flush(): Promise<void> } {
   installChatExperimentCheck(installId);
   chatCompletionsPort.install(createHttpChatCompletions({ installId }));
   remoteLogPort.install(httpRemoteLog);
+  telemetryNow = telemetry;
   return telemetry;
 }

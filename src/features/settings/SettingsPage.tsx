@@ -20,7 +20,10 @@ import {
   reminderTimeText,
 } from '@/features/task/presentation/reminders/reminderTime';
 import { AppText, AppTextInput } from '@/features/widgets/AppText';
+import { analyticsPort, type Analytics } from '@/platform/analytics';
 import { clockPort } from '@/platform/clock';
+import { crashReporterPort, type CrashReporter } from '@/platform/crashReporter';
+import { flushTelemetry } from '@/platform/installCommon';
 import { installId } from '@/platform/installId';
 import { linksPort } from '@/platform/links';
 import { reminderSchedulerPort } from '@/platform/notifications';
@@ -47,6 +50,10 @@ function report(error: unknown) {
   console.debug(error);
   void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
 }
+
+// Once the user asked for deletion, this run reports nothing more under the install being deleted.
+const silentAnalytics: Analytics = { logEvent: async () => undefined, setCurrentScreen: () => undefined };
+const silentCrashReporter: CrashReporter = { recordError: async () => undefined };
 
 const reminderDeps: ReminderDeps = {
   scheduler: undefined as never,
@@ -335,6 +342,11 @@ function DeleteSection() {
     setStage('busy');
     const outcome = await deleteEverything(
       {
+        stopTelemetry: async () => {
+          analyticsPort.install(silentAnalytics);
+          crashReporterPort.install(silentCrashReporter);
+          await flushTelemetry();
+        },
         userKey: () => PreferenceHelper.getDummyUserKey(),
         installId: () => installId(),
         deleteRemote: (key, install) => requestRemoteDeletion(key, install),

@@ -10,6 +10,7 @@ function deps(fail: Partial<Record<keyof DeleteDeps, boolean>> = {}, key = 'k-1'
       if (fail[name]) throw new Error(`${name} failed`);
     };
   const d: DeleteDeps = {
+    stopTelemetry: step('stopTelemetry'),
     userKey: async () => key,
     installId: async () => install,
     deleteRemote: step('deleteRemote'),
@@ -25,6 +26,7 @@ describe('deleting everything', () => {
     const { d, calls } = deps();
     expect(await deleteEverything(d)).toEqual({ ok: true });
     expect(calls).toEqual([
+      'stopTelemetry',
       'deleteRemote "k-1" "i-1"',
       'cancelReminders [1,2,3,4,5,6,7,8]',
       'clearDocuments',
@@ -36,26 +38,24 @@ describe('deleting everything', () => {
     [
       'the service fails: nothing on the device is touched, so the key is there to try again',
       'deleteRemote',
-      [],
+      ['stopTelemetry', 'deleteRemote'],
     ],
     [
       'the files fail: the store keeps the key',
       'clearDocuments',
-      ['deleteRemote', 'cancelReminders', 'clearDocuments'],
+      ['stopTelemetry', 'deleteRemote', 'cancelReminders', 'clearDocuments'],
     ],
   ] as const)('%s', async (_, failing, expected) => {
     const { d, calls } = deps({ [failing]: true });
     const outcome = await deleteEverything(d);
     expect(outcome).toMatchObject({ ok: false, step: failing === 'deleteRemote' ? 'remote' : 'device' });
-    expect(calls.map((c) => c.split(' ')[0])).toEqual(
-      failing === 'deleteRemote' ? ['deleteRemote'] : expected,
-    );
+    expect(calls.map((c) => c.split(' ')[0])).toEqual(expected);
   });
 
   it('goes on without the service when told, and asks nothing of it for a device that never made a key', async () => {
     const skipped = deps({ deleteRemote: true });
     expect(await deleteEverything(skipped.d, { skipRemote: true })).toEqual({ ok: true });
-    expect(skipped.calls[0]).toMatch(/^cancelReminders/);
+    expect(skipped.calls.some((c) => c.startsWith('deleteRemote'))).toBe(false);
     const fresh = deps({}, '', '');
     expect(await deleteEverything(fresh.d)).toEqual({ ok: true });
     expect(fresh.calls.some((c) => c.startsWith('deleteRemote'))).toBe(false);

@@ -7,6 +7,8 @@ export const reminderIds = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 export const deletionPath = '/v1/device-data/delete';
 
 export interface DeleteDeps {
+  /** Stops new telemetry and sends what is queued, so nothing of this install arrives after the deletion. */
+  stopTelemetry(): Promise<void>;
   /** The raw user key of the chat-log rows and the install id of the telemetry; "" when never made. */
   userKey(): Promise<string>;
   installId(): Promise<string>;
@@ -31,6 +33,7 @@ export async function deleteEverything(
 ): Promise<DeleteOutcome> {
   if (!options.skipRemote) {
     try {
+      await deps.stopTelemetry();
       const key = await deps.userKey();
       const install = await deps.installId();
       // A device that never made a key has sent no chat log; its telemetry is keyed by install only.
