@@ -28,6 +28,7 @@ const lazyScreens: Record<TopRouteName, PreloadableLazy> = {
   OpenChatRoute: lazyScreen(() => import('@/features/widgets/OpenChatPage')),
   ShareRoute: lazyScreen(() => import('@/features/task/presentation/pages/SharePage')),
   ClosingAppRoute: lazyScreen(() => import('@/features/widgets/ClosingAppPage')),
+  HelpNowRoute: lazyScreen(() => import('@/features/safety/HelpNowPage')),
 };
 
 // The home screen takes its tabs from these same shared lazies, so a preload here is the fetch it uses.

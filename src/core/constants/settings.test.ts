@@ -22,6 +22,7 @@ const samples: Record<PublicSettingName, string> = {
   EXPO_PUBLIC_INVITATION_LINK: 'https://example.org/invite',
   EXPO_PUBLIC_DOWNLOAD_LINK: 'https://example.org/download',
   EXPO_PUBLIC_WEB_SITE_URL: 'http://example.org',
+  EXPO_PUBLIC_HELPLINE_URL: 'https://help.example.org',
   EXPO_PUBLIC_CODE_ALL_FINISHED: '#all9',
   EXPO_PUBLIC_CODE_TALK_PATH: '#talk9',
   EXPO_PUBLIC_CODE_TEST_TEMPLATES: '#tpl9',

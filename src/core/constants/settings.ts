@@ -18,6 +18,8 @@ export interface Settings {
   invitationLink: string;
   downloadLink: string;
   webSiteUrl: string;
+  /** International helpline directory, offered wherever the app shows support resources. */
+  helplineDirectoryUrl: string;
   termsPath: string;
   privacyPath: string;
   testerAllFinishedCode: string;
@@ -37,6 +39,7 @@ export function readSettings(env: PublicEnv): Settings {
     invitationLink: publicSetting(env, 'EXPO_PUBLIC_INVITATION_LINK'),
     downloadLink: publicSetting(env, 'EXPO_PUBLIC_DOWNLOAD_LINK'),
     webSiteUrl: publicSetting(env, 'EXPO_PUBLIC_WEB_SITE_URL'),
+    helplineDirectoryUrl: publicSetting(env, 'EXPO_PUBLIC_HELPLINE_URL'),
     termsPath: '/terms_&_conditions.html',
     privacyPath: '/privacy_policy.html',
     testerAllFinishedCode: publicSetting(env, 'EXPO_PUBLIC_CODE_ALL_FINISHED'),
@@ -63,6 +66,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_INVITATION_LINK: process.env.EXPO_PUBLIC_INVITATION_LINK,
   EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
   EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+  EXPO_PUBLIC_HELPLINE_URL: process.env.EXPO_PUBLIC_HELPLINE_URL,
   EXPO_PUBLIC_CODE_ALL_FINISHED: process.env.EXPO_PUBLIC_CODE_ALL_FINISHED,
   EXPO_PUBLIC_CODE_TALK_PATH: process.env.EXPO_PUBLIC_CODE_TALK_PATH,
   EXPO_PUBLIC_CODE_TEST_TEMPLATES: process.env.EXPO_PUBLIC_CODE_TEST_TEMPLATES,

@@ -29,6 +29,8 @@ export const publicSettingRules = {
   EXPO_PUBLIC_INVITATION_LINK: { fallback: 'https://zelu.app/invite', rule: url },
   EXPO_PUBLIC_DOWNLOAD_LINK: { fallback: 'https://zelu.app/download', rule: url },
   EXPO_PUBLIC_WEB_SITE_URL: { fallback: 'https://zelu.app', rule: url },
+  /** The international helpline directory shown beside the region's own line. */
+  EXPO_PUBLIC_HELPLINE_URL: { fallback: 'https://findahelpline.com', rule: url },
   /** Tester access codes, found anywhere in a first name. */
   EXPO_PUBLIC_CODE_ALL_FINISHED: { fallback: '_AllFinQzWXkVr', rule: accessCode },
   EXPO_PUBLIC_CODE_TALK_PATH: { fallback: '_QmTalkWyPathUvb', rule: accessCode },

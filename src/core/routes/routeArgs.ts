@@ -90,6 +90,7 @@ export interface RouteArgsMap {
   OpenChatRoute: undefined;
   ShareRoute: ShareRouteArgs;
   ClosingAppRoute: ClosingAppRouteArgs;
+  HelpNowRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsMap;

@@ -36,6 +36,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'OpenChatRoute', transition: 'standard' },
   { name: 'ShareRoute', path: '/exercises/:id/:subject/:shareText', transition: 'standard' },
   { name: 'ClosingAppRoute', transition: 'custom' },
+  { name: 'HelpNowRoute', path: '/help', transition: 'standard' },
 ];
 
 /** "ChatBotRoute" → "chat-bot-route": a "-" before every capital but the first, all lower-cased. */

@@ -14,6 +14,7 @@ import type { ChapterDataModel } from '@/features/home/domain/models/chapterData
 import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AssetStatusUpdate } from '@/features/home/presentation/bloc/homeStates';
+import { HelpNowButton } from '@/features/safety/HelpNowButton';
 import { ExerciseRoute } from '@/features/task/domain/models/exerciseRoute';
 import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
@@ -248,9 +249,12 @@ export default function SelfLovePage() {
       <Background />
       <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: w(40) }}>
         <View style={[styles.header, { paddingHorizontal: w(20), paddingTop: w(28), paddingBottom: w(22) }]}>
-          <AppText style={AppTheme.boldGreyText} accessibilityRole="header">
-            {userName + t.translate('self_love_boost')}
-          </AppText>
+          <View style={styles.titleRow}>
+            <AppText style={[AppTheme.boldGreyText, styles.title]} accessibilityRole="header">
+              {userName + t.translate('self_love_boost')}
+            </AppText>
+            <HelpNowButton />
+          </View>
           <AppText style={[AppTheme.tinyItalicText, { marginTop: 5 }]}>
             {t.translate('allow_this_to_be')}
           </AppText>
@@ -269,6 +273,8 @@ export default function SelfLovePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
   header: {
     backgroundColor: '#FFFFFF',
     borderBottomLeftRadius: 20,

@@ -101,7 +101,12 @@ const advance = (ms: number) => act(() => fakes.clock.advance(ms));
 /** Lets started work (store reads, the model call) finish before time moves. */
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 10)));
 const companion = () => screen.queryAllByTestId('bubble-2').map((b) => b.props.children as string);
-const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+// The answer buttons and input; the header's help entry is always there and tested with the card.
+const buttons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => label !== en.get_help_now);
 const storedState = () => fakes.store.data.get('live_chat_user_state');
 
 /** Opens the after-exercise chat, lets its set-up arrive, and waits for the opening reply. */

@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -10,8 +10,10 @@ import {
 } from 'react-native-gifted-chat';
 import Svg, { Path } from 'react-native-svg';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { chatApologyText } from '@/features/chat_bot/domains/models/chatApologyText';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
+import { AppText } from '../AppText';
 import { chatAvatar, TypingRow } from './TypingRow';
 import { chatCompanion, chatUser, type ChatBubble } from './participants';
 
@@ -23,6 +25,20 @@ export interface ChatListProps {
   onSend: (text: string) => void;
   /** The bot chat shows no avatars. */
   avatars?: boolean;
+  /** Shown above the input, below the newest message. */
+  footer?: ReactNode;
+  /** Opens the help page from a link under the apology. */
+  onHelp?: () => void;
+}
+
+function HelpLink({ onPress }: { onPress: () => void }) {
+  const { sp } = useScale();
+  const label = AppLocalizations.of().translate('help_apology_link');
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label} style={styles.help}>
+      <AppText style={[styles.helpText, { fontSize: sp(14) }]}>{label}</AppText>
+    </Pressable>
+  );
 }
 
 function SendIcon() {
@@ -44,7 +60,15 @@ const companionAvatar = (style: unknown) => (
 );
 
 /** The message list with its typing row and input, on gifted-chat. */
-export default function ChatList({ bubbles, typing, inputVisible, onSend, avatars = true }: ChatListProps) {
+export default function ChatList({
+  bubbles,
+  typing,
+  inputVisible,
+  onSend,
+  avatars = true,
+  footer,
+  onHelp,
+}: ChatListProps) {
   const { sp, w } = useScale();
   const texts = AppLocalizations.of();
   const messages = useMemo<IMessage[]>(
@@ -70,6 +94,13 @@ export default function ChatList({ bubbles, typing, inputVisible, onSend, avatar
         onSend={(sent) => sent.forEach((m) => m.text.trim() && onSend(m.text))}
         isUsernameVisible
         renderAvatar={avatars && !typing ? undefined : null}
+        renderChatFooter={footer ? () => footer : undefined}
+        renderCustomView={
+          onHelp
+            ? (props: BubbleProps<IMessage>) =>
+                props.currentMessage.text === chatApologyText ? <HelpLink onPress={onHelp} /> : null
+            : undefined
+        }
         renderFooter={() => (typing ? <TypingRow name={chatCompanion.name ?? ''} avatar={avatars} /> : null)}
         renderInputToolbar={inputVisible ? undefined : () => null}
         minInputToolbarHeight={inputVisible ? undefined : 0}
@@ -114,4 +145,6 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   left: { backgroundColor: '#ffffff', flexShrink: 1 },
   right: { backgroundColor: '#7D9FAA', flexShrink: 1 },
+  help: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 10, paddingTop: 4 },
+  helpText: { fontFamily: FontFamily.bold, color: '#3E6572', textDecorationLine: 'underline' },
 });

@@ -1,10 +1,16 @@
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { checkCrisis } from '@contracts/crisisCheck';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
+import { appRouter } from '@/core/routes/appRouter';
+import { HelpNowButton } from '@/features/safety/HelpNowButton';
+import { SupportCard } from '@/features/safety/SupportCard';
+import { supportCardShownEvent } from '@/features/safety/supportEvents';
 import { AppText } from '../AppText';
+import { BackArrowIcon } from '../icons/Icons';
 import { CommonChatButtons, shownChatLabels } from '../CommonChatButtons';
 import ChatList from './ChatList';
 import type { ChatBubble } from './participants';
@@ -35,34 +41,41 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={styles.back}
     >
-      {/* The shape of assets/images/ic_back_arrow.svg. */}
-      <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-        <Path
-          d="M15 5 L8 12 L15 19"
-          stroke="#61686A"
-          strokeWidth={2.4}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <BackArrowIcon />
     </Pressable>
   );
 }
 
-/** What the three chat screens share: back arrow, message list, input and answer buttons. */
+const openHelp = () => appRouter.push({ name: 'HelpNowRoute' });
+
+/**
+ * What the chat screens share: back arrow and help entry, message list, input and answer buttons.
+ * A sent text that may speak of a crisis still goes to the companion, and the support card shows.
+ */
 export function ChatScreen(props: ChatScreenProps) {
   const { sp, w } = useScale();
   const texts = AppLocalizations.of();
   const buttonsShown = props.showButtons && shownChatLabels(props.labels).length > 0;
+  const [support, setSupport] = useState(false);
+  const { onSend, testID } = props;
+  const send = useCallback(
+    (text: string) => {
+      if (checkCrisis(text).fired) {
+        setSupport((shown) => {
+          if (!shown) void supportCardShownEvent(testID);
+          return true;
+        });
+      }
+      onSend?.(text);
+    },
+    [onSend, testID],
+  );
   return (
     <SafeAreaView style={styles.screen} testID={props.testID} edges={['top', 'bottom']}>
-      {props.onBack ? (
-        <View style={[styles.top, { paddingHorizontal: w(10) }]}>
-          <BackArrow onPress={props.onBack} />
-        </View>
-      ) : (
-        <View style={{ height: w(8) }} />
-      )}
+      <View style={[styles.top, { paddingHorizontal: w(10) }]}>
+        {props.onBack ? <BackArrow onPress={props.onBack} /> : <View />}
+        <HelpNowButton />
+      </View>
       {props.unavailable ? (
         <View style={[styles.calm, { padding: w(30) }]} testID="chat-unavailable">
           <AppText style={[styles.calmText, { fontSize: sp(17) }]} accessibilityRole="text">
@@ -86,8 +99,10 @@ export function ChatScreen(props: ChatScreenProps) {
           bubbles={props.bubbles}
           typing={props.typing}
           inputVisible={!!props.onSend && !buttonsShown}
-          onSend={(text) => props.onSend?.(text)}
+          onSend={send}
           avatars={props.avatars}
+          footer={support ? <SupportCard onClose={() => setSupport(false)} /> : undefined}
+          onHelp={openHelp}
         />
       )}
       {buttonsShown && !props.unavailable ? (
@@ -99,7 +114,7 @@ export function ChatScreen(props: ChatScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F7F8' },
-  top: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  top: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   calm: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   calmText: { fontFamily: FontFamily.medium, color: '#61686A', textAlign: 'center' },

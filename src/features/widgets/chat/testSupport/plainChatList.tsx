@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { chatApologyText } from '@/features/chat_bot/domains/models/chatApologyText';
 import { AppText, AppTextInput } from '../../AppText';
 import type { ChatListProps } from '../ChatList';
 import { chatCompanion } from '../participants';
@@ -16,6 +17,8 @@ export default function PlainChatList({
   inputVisible,
   onSend,
   avatars = true,
+  footer,
+  onHelp,
 }: ChatListProps) {
   const [text, setText] = useState('');
   const texts = AppLocalizations.of();
@@ -26,6 +29,14 @@ export default function PlainChatList({
           {b.text}
         </AppText>
       ))}
+      {onHelp && bubbles.some((b) => b.text === chatApologyText) ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={texts.translate('help_apology_link')}
+          onPress={onHelp}
+        />
+      ) : null}
+      {footer}
       {typing ? <TypingRow name={chatCompanion.name ?? ''} avatar={avatars} /> : null}
       {inputVisible ? (
         <View>
