@@ -6,7 +6,7 @@ import { matchPath, pathFromName, routePath, routeTable, type RouteEntry } from 
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 describe('route table', () => {
-  it('holds the 15 routes and the 4 home children in order', () => {
+  it('holds the 16 routes and the 4 home children in order', () => {
     expect(routeTable.map((r) => r.name)).toEqual([
       'SplashRoute',
       'HomeRoute',
@@ -23,6 +23,7 @@ describe('route table', () => {
       'OpenChatRoute',
       'ShareRoute',
       'ClosingAppRoute',
+      'HelpNowRoute',
     ]);
     expect(routeTable[1]!.children!.map((r) => r.name)).toEqual([
       'JourneyRoute',
