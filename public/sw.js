@@ -80,10 +80,22 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
+const TELEMETRY_PREFIX = '/v1/telemetry/';
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  // A page that goes away sends its telemetry queue as it unloads; a request left to fall back to the
+  // network from a controlled page dies with the page, so the worker, which outlives it, sends it.
+  if (
+    request.method === 'POST' &&
+    url.origin === self.location.origin &&
+    url.pathname.startsWith(TELEMETRY_PREFIX)
+  ) {
+    event.respondWith(fetch(request));
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin || !url.pathname.startsWith(DOCUMENTS_PREFIX)) return;
   const name = url.pathname.slice(DOCUMENTS_PREFIX.length);
   if (!name || name.includes('/')) return;

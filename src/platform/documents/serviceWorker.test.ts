@@ -29,9 +29,12 @@ function worker(files: Record<string, Uint8Array>) {
       },
     },
   };
-  runInNewContext(source, { self, Response, URL, decodeURIComponent });
+  const sent: Request[] = [];
+  const fetch = async (request: Request) => (sent.push(request), new Response(null, { status: 202 }));
+  runInNewContext(source, { self, Response, URL, decodeURIComponent, fetch });
   return {
     opened,
+    sent,
     /** The worker's answer, or null when it lets the request go to the network. */
     async fetch(url: string, init: RequestInit = {}) {
       let answer = null as Promise<Response> | null;
@@ -93,5 +96,14 @@ describe('the service worker', () => {
     ['the bare folder', `${origin}/documents/`, {}],
   ])('lets %s pass through untouched', async (_label, url, init) => {
     expect(await worker({ Bath: png }).fetch(url, init)).toBeNull();
+  });
+
+  it('sends a telemetry batch itself, so the batch outlives the page that is unloading', async () => {
+    const sw = worker({});
+    const answer = await sw.fetch(`${origin}/v1/telemetry/events`, { method: 'POST', body: '{}' });
+    expect(answer?.status).toBe(202);
+    expect(sw.sent.map((r) => [r.method, r.url])).toEqual([['POST', `${origin}/v1/telemetry/events`]]);
+    // Other calls of the service stay the page's own.
+    expect(await sw.fetch(`${origin}/v1/chat/completions`, { method: 'POST', body: '{}' })).toBeNull();
   });
 });
