@@ -125,6 +125,10 @@ describe('get help now', () => {
     await helpEntry(page, 'self-love').click();
     await expectHelpPage(page);
     await shoot(page, 'help-page-wide');
+    // The one-tap grounding exercise: the self-love breathing exercise in the player.
+    await page.getByRole('button', { name: strings.help_grounding }).click();
+    await page.getByTestId('player').getByText('Box breathing', { exact: true }).waitFor({ timeout: 30000 });
+    await shoot(page, 'grounding-wide');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120000);
