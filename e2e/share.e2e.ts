@@ -286,8 +286,23 @@ describe('the share-the-app element of a step', () => {
     );
     await page.goto(baseUrl + '/');
     await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
-    await page.getByTestId('chapter-2').getByText('Reward', { exact: true }).click({ timeout: 20000 });
     const player = page.getByTestId('player');
+    // The card opens once chapter two's files have arrived; until then it asks the user to wait.
+    await expect
+      .poll(
+        async () => {
+          if (!(await player.isVisible())) {
+            await page
+              .getByTestId('chapter-2')
+              .getByText('Reward', { exact: true })
+              .click({ timeout: 20000 });
+            await page.waitForTimeout(500);
+          }
+          return player.isVisible();
+        },
+        { timeout: 90000, interval: 1000 },
+      )
+      .toBe(true);
     const share = player.getByRole('button', { name: 'Share ZELU' });
     for (let i = 0; i < 6 && !(await share.isVisible()); i++) {
       const field = player.getByRole('textbox');
