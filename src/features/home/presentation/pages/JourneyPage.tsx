@@ -27,6 +27,7 @@ import { GetData, PrepareStaticChat } from '../bloc/homeEvents';
 import { GetDataSuccessfully, type HomeState } from '../bloc/homeStates';
 import { ChapterBlock } from './journey/ChapterBlock';
 import { ChatButton } from './journey/ChatButton';
+import { DownloadProgressLine } from './journey/DownloadProgressLine';
 import { onExerciseClick } from './journey/journeyTap';
 import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/PreviousExerciseDialog';
 import { usePresentPictures } from './journey/usePresentPictures';
@@ -207,6 +208,7 @@ export default function JourneyPage() {
             {userName + texts.translate('_journey')}
           </AppText>
           <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
+          <DownloadProgressLine />
         </View>
         {first.map((p) => block(p, 'a'))}
         {second.map((p) => block(p, 'b'))}
