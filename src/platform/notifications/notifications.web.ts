@@ -79,8 +79,12 @@ function fire(id: number, at: number): void {
     return;
   }
   writeStore(list.filter((r) => r !== due));
-  show(due).catch((error: unknown) => console.log(error));
+  // Several reminders can come due at once (a page back after days away): shown one after another,
+  // since a burst of showNotification calls can lose one.
+  showing = showing.then(() => show(due)).catch((error: unknown) => console.log(error));
 }
+
+let showing: Promise<void> = Promise.resolve();
 
 function arm(reminder: StoredReminder): void {
   const earlier = timers.get(reminder.id);
