@@ -48,7 +48,7 @@ const helpEntry = (page: Page, within: string) =>
 
 async function expectHelpPage(page: Page) {
   const help = page.getByTestId('help-now');
-  await help.waitFor({ timeout: 10000 });
+  await help.waitFor({ timeout: 30000 });
   await help.getByText(strings.support_ai_notice!, { exact: true }).waitFor();
   await help.getByRole('link', { name: 'Call 116 123' }).waitFor();
   await help.getByRole('link', { name: 'findahelpline.com' }).waitFor();
@@ -126,8 +126,20 @@ describe('get help now', () => {
     await expectHelpPage(page);
     await shoot(page, 'help-page-wide');
     // The one-tap grounding exercise: the self-love breathing exercise in the player.
-    await page.getByRole('button', { name: strings.help_grounding }).click();
-    await page.getByTestId('player').getByText('Box breathing', { exact: true }).waitFor({ timeout: 30000 });
+    // It opens once the exercise's sounds have arrived; until then a tap asks the user to wait.
+    const breathing = page.getByTestId('player').getByText('Box breathing', { exact: true });
+    await expect
+      .poll(
+        async () => {
+          if (!(await breathing.isVisible())) {
+            await page.getByRole('button', { name: strings.help_grounding }).click({ timeout: 20000 });
+            await page.waitForTimeout(500);
+          }
+          return breathing.isVisible();
+        },
+        { timeout: 90000, interval: 1000 },
+      )
+      .toBe(true);
     await shoot(page, 'grounding-wide');
     expect(errors).toEqual([]);
     await page.context().close();
