@@ -5,14 +5,11 @@
 // player is a shipped exercise opened by its link (/exercises/s-6-91: three text steps in a row).
 // Medians over several runs, each in a fresh browser context; exits non-zero on a missing figure or
 // when typing in the player is more than three times slower than in the bare field.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
+import { webHarness } from './support/webHarness';
 
-const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const keysPerRun = 12;
 const cpuSlowdown = 4;
@@ -20,67 +17,7 @@ const typingGoal = 3;
 // An export made earlier (quick reruns while working); by default the bench exports the app itself.
 const givenWebDir = process.env.BENCH_WEB_DIR;
 
-const work = mkdtempSync(join(tmpdir(), 'zelu-bench-player-'));
-const children = new Set<ChildProcess>();
-function kill(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-function cleanUp(): void {
-  for (const child of children) kill(child);
-  rmSync(work, { recursive: true, force: true });
-}
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    cleanUp();
-    process.exit(130);
-  });
-}
-
-function exportWeb(outDir: string): void {
-  // A private Metro cache: the machine's shared one can carry inlined settings across checkouts.
-  const cache = join(work, 'metro-tmp');
-  mkdirSync(cache, { recursive: true });
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
-  });
-  if (run.status !== 0) throw new Error(`web export failed:\n${run.stderr}`);
-}
-
-/** The cloud service serving the export, on a free loopback port. */
-function serve(webDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn('npx', ['tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: ':memory:' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  children.add(child);
-  const stop = () => {
-    kill(child);
-    children.delete(child);
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[1]!.replace(/\/$/, ''), stop });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+const { work, exportWeb, serve, cleanUp } = webHarness('player');
 
 /** A fresh context with a named user, the CPU slowed; the page is still blank. */
 async function openPage(browser: Browser, baseUrl: string) {

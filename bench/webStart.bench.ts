@@ -4,12 +4,12 @@
 // the wire before it, first contentful paint and largest contentful paint. Then Lighthouse mobile
 // performance of the start page and the journey route. Medians of several runs; exits non-zero on
 // a missing figure or a missed goal.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
+import { webHarness } from './support/webHarness';
 
 const root = join(__dirname, '..');
 // Another checkout of the app to measure (for before/after figures); the service is always this one's.
@@ -24,68 +24,7 @@ const goals = {
   lighthouseRatio: 0.9,
 };
 
-const work = mkdtempSync(join(tmpdir(), 'zelu-bench-web-'));
-const children = new Set<ChildProcess>();
-/** The service runs under npx and tsx: end its whole process group. */
-function kill(child: ChildProcess): void {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-function cleanUp(): void {
-  for (const child of children) kill(child);
-  rmSync(work, { recursive: true, force: true });
-}
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    cleanUp();
-    process.exit(130);
-  });
-}
-
-function exportWeb(cwd: string, outDir: string): void {
-  // A private Metro cache: the machine's shared one can carry inlined settings across checkouts.
-  const cache = join(work, 'metro-tmp');
-  mkdirSync(cache, { recursive: true });
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
-  });
-  if (run.status !== 0) throw new Error(`web export failed in ${cwd}:\n${run.stderr}`);
-}
-
-/** The cloud service serving one export, on a free loopback port. */
-function serve(webDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn('npx', ['tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, WEB_DIR: webDir, PORT: '0', HOST: '127.0.0.1', SQLITE_FILE: ':memory:' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  children.add(child);
-  const stop = () => {
-    kill(child);
-    children.delete(child);
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/[^\s]+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[1]!.replace(/\/$/, ''), stop });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+const { work, exportWeb, serve, cleanUp } = webHarness('web');
 
 interface Load {
   jsBytes: number;
@@ -279,8 +218,8 @@ function report(rows: Row[]): string[] {
 }
 
 async function main(): Promise<number> {
-  exportWeb(appDir, join(work, 'app'));
-  exportWeb(join(__dirname, 'blank'), join(work, 'blank'));
+  exportWeb(join(work, 'app'), appDir);
+  exportWeb(join(work, 'blank'), join(__dirname, 'blank'));
   const blank = await measure('blank', join(work, 'blank'));
   const app = await measure('app', join(work, 'app'));
   console.log(
