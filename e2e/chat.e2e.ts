@@ -1,13 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, desktop, launch, phone } from './support/browser';
+import { collectErrors, desktop, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
-const root = join(__dirname, '..');
-const strings = JSON.parse(readFileSync(join(root, 'i18n', 'en.json'), 'utf8')) as Record<string, string>;
 const apology = "Apologies, I'm currently unable to connect with Mirel's system.";
 const shots = process.env.CHAT_SHOTS_DIR;
 
@@ -31,10 +30,7 @@ async function start(viewport = phone): Promise<{ page: Page; errors: string[] }
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(baseUrl + '/healthz');
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, chatUser);
+  await seedStore(page, baseUrl, chatUser);
   await page.goto(baseUrl + '/');
   await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
   // The start refreshes the template library for a named user without holding the journey back.

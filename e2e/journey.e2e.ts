@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launch, phone } from './support/browser';
+import { collectErrors, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
 const root = join(__dirname, '..');
-const strings = JSON.parse(readFileSync(join(root, 'i18n', 'en.json'), 'utf8')) as Record<string, string>;
 
 interface Chapter {
   id: number;
@@ -37,10 +37,7 @@ async function freshStart(store: Record<string, string>): Promise<{ page: Page; 
   const context = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(baseUrl + '/healthz');
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, store);
+  await seedStore(page, baseUrl, store);
   await page.goto(baseUrl + '/');
   await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
   return { page, errors };

@@ -2,14 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launch, phone } from './support/browser';
+import { collectErrors, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
-const strings = JSON.parse(readFileSync(join(__dirname, '..', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  string
->;
 
 interface Step {
   id: number;
@@ -53,13 +50,7 @@ async function openHome(store: Record<string, string>): Promise<{ page: Page; er
   page.on('response', (r) => {
     if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith('/documents/')) refused.push(r.url());
   });
-  await page.goto(baseUrl + '/healthz');
-  await page.evaluate(
-    (entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    },
-    { fName: 's:Mara', ...store },
-  );
+  await seedStore(page, baseUrl, { fName: 's:Mara', ...store });
   await page.goto(baseUrl + '/');
   await page.getByText(strings.history!, { exact: true }).waitFor({ timeout: 60000 });
   const errors = () => [

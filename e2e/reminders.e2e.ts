@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { collectErrors, launch, phone } from './support/browser';
+import { collectErrors, launch, phone, seedStore } from './support/browser';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -81,10 +81,7 @@ describe('daily reminders in the browser', () => {
     await context.clock.install({ time: new Date('2026-06-10T19:50:00Z') });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(baseUrl + '/healthz');
-    await page.evaluate((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, seeded);
+    await seedStore(page, baseUrl, seeded);
     await page.goto(baseUrl + '/');
     await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
     const card = page.getByTestId('chapter-1').getByRole('button', { name: /^One thing that counts/ });

@@ -1,13 +1,12 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, desktop, launch, phone } from './support/browser';
+import { collectErrors, desktop, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
-const root = join(__dirname, '..');
-const strings = JSON.parse(readFileSync(join(root, 'i18n', 'en.json'), 'utf8')) as Record<string, string>;
 const shots = process.env.SAFETY_SHOTS_DIR;
 
 beforeAll(async () => {
@@ -29,10 +28,7 @@ async function start(viewport = phone, path = '/'): Promise<{ page: Page; errors
   const context = await browser.newContext({ viewport, locale: 'en-GB' });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(baseUrl + '/healthz');
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, user);
+  await seedStore(page, baseUrl, user);
   await page.goto(baseUrl + path);
   return { page, errors };
 }

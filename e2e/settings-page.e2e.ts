@@ -4,15 +4,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { collectErrors, desktop, launch, phone } from './support/browser';
+import { collectErrors, desktop, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
 const shots = '/tmp/Q-shots';
-const strings = JSON.parse(readFileSync(join(__dirname, '..', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  string
->;
 
 interface Step {
   id: number;
@@ -63,10 +60,7 @@ async function openSettings(context: BrowserContext, viewport = phone) {
   const page = await context.newPage();
   await page.setViewportSize(viewport);
   const errors = collectErrors(page);
-  await page.goto(baseUrl + '/healthz');
-  await page.evaluate((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seededStore);
+  await seedStore(page, baseUrl, seededStore);
   await page.goto(baseUrl + '/');
   await page.getByText(strings.history!, { exact: true }).click({ timeout: 60000 });
   await page.getByTestId('open-settings').waitFor({ timeout: 20000 });

@@ -1,17 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, desktop, launch, phone } from './support/browser';
+import { collectErrors, desktop, launch, phone, seedStore } from './support/browser';
+import { strings } from './support/strings';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
 const shots = '/tmp/M-shots';
-const strings = JSON.parse(readFileSync(join(__dirname, '..', 'i18n', 'en.json'), 'utf8')) as Record<
-  string,
-  string
->;
 
 beforeAll(async () => {
   browser = await launch();
@@ -141,17 +136,11 @@ describe('the help slides', () => {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(baseUrl + '/healthz');
-    await page.evaluate(
-      (entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      {
-        fName: text('Ana'),
-        chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
-        exercise_list: text({ exercises: [{ id: 109, finished: true }] }),
-      },
-    );
+    await seedStore(page, baseUrl, {
+      fName: text('Ana'),
+      chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
+      exercise_list: text({ exercises: [{ id: 109, finished: true }] }),
+    });
     await page.goto(baseUrl + '/');
     await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
     return { page, errors };
@@ -266,24 +255,18 @@ describe('the share-the-app element of a step', () => {
     const context = await sharingContext(phone, 'share');
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(baseUrl + '/healthz');
-    await page.evaluate(
-      (entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      {
-        fName: text('Ana'),
-        chapter_list: text({
-          chapters: [
-            { id: 1, finished: true },
-            { id: 3, finished: true },
-          ],
-        }),
-        exercise_list: text({
-          exercises: [21, 22, 23, 24, 25, 26, 27].map((id) => ({ id, finished: true })),
-        }),
-      },
-    );
+    await seedStore(page, baseUrl, {
+      fName: text('Ana'),
+      chapter_list: text({
+        chapters: [
+          { id: 1, finished: true },
+          { id: 3, finished: true },
+        ],
+      }),
+      exercise_list: text({
+        exercises: [21, 22, 23, 24, 25, 26, 27].map((id) => ({ id, finished: true })),
+      }),
+    });
     await page.goto(baseUrl + '/');
     await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
     const player = page.getByTestId('player');

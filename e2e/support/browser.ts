@@ -40,3 +40,11 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/** Writes store entries (already encoded, as the app's store keeps them) for a page of the app's origin. */
+export async function seedStore(page: Page, baseUrl: string, entries: Record<string, string>): Promise<void> {
+  await page.goto(baseUrl + '/healthz');
+  await page.evaluate((all) => {
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+  }, entries);
+}
