@@ -38,6 +38,10 @@ export const PreferenceKeys = {
   notificationEnabled: 'is_notification_enabled',
   firstLogged: 'is_first_logged',
   secondLogged: 'is_second_logged',
+  stepDraft: 'step_draft',
+  reminderTime: 'reminder_time',
+  remindersPaused: 'reminders_paused',
+  chatLogOptOut: 'chat_log_opt_out',
 } as const;
 
 const K = PreferenceKeys;
@@ -194,8 +198,25 @@ export class PreferenceHelper {
   }
   static setShareStatus = (suggested: boolean) => writeTyped(K.shareSuggested, 'bool', suggested);
 
+  /** The unsent text of one text step, as the player encodes it; absent when none is kept. */
+  static getStepDraft = () => readTyped(K.stepDraft, 'text');
+  static setStepDraft = (draft: string) => writeTyped(K.stepDraft, 'text', draft);
+
+  /** The reminder time last chosen in the settings ("HH:mm"), and whether reminders are paused. */
+  static getReminderTime = () => readTyped(K.reminderTime, 'text');
+  static setReminderTime = (time: string) => writeTyped(K.reminderTime, 'text', time);
+  static getRemindersPaused = () => bool(K.remindersPaused, false);
+  static setRemindersPaused = () => writeTyped(K.remindersPaused, 'bool', true);
+  static clearRemindersPaused = () => keyValuePort.get().removeItem(K.remindersPaused);
+
+  /** The user keeps this device's chats out of the remote chat log. */
+  static getChatLogOptOut = () => bool(K.chatLogOptOut, false);
+  static setChatLogOptOut = (optedOut: boolean) => writeTyped(K.chatLogOptOut, 'bool', optedOut);
+
   static getIsNotificationEnabled = () => bool(K.notificationEnabled, false);
   static setIsNotificationEnabled = () => writeTyped(K.notificationEnabled, 'bool', true);
+  /** Reminders turned off by the user; the journey's reminder step may offer them again. */
+  static clearIsNotificationEnabled = () => keyValuePort.get().removeItem(K.notificationEnabled);
 
   static getFirstExerciseLogged = () => bool(K.firstLogged, false);
   static setFirstExerciseLogged = () => writeTyped(K.firstLogged, 'bool', true);

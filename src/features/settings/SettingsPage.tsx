@@ -7,10 +7,8 @@ import { settings } from '@/core/constants/settings';
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
-import { readTyped, writeTyped } from '@/core/persistence/typedStore';
 import { appRouter } from '@/core/routes/appRouter';
 import { FontFamily } from '@/core/theme/fonts';
-import { chatLogOptOutKey } from '@/features/chat_bot/domains/models/supabaseLogger';
 import { HomeBloc, journeyChapterCount } from '@/features/home/presentation/bloc/homeBloc';
 import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import { TimePickerButton } from '@/features/task/presentation/reminders/TimePickerButton';
@@ -309,11 +307,11 @@ function ExportSection() {
 function ChatLogSection() {
   const [optedOut, setOptedOut] = useState<boolean | undefined>(undefined);
   useEffect(() => {
-    readTyped(chatLogOptOutKey, 'bool').then((v) => setOptedOut(v === true), report);
+    PreferenceHelper.getChatLogOptOut().then(setOptedOut, report);
   }, []);
   const toggle = () => {
     const next = !optedOut;
-    writeTyped(chatLogOptOutKey, 'bool', next).then(() => setOptedOut(next), report);
+    PreferenceHelper.setChatLogOptOut(next).then(() => setOptedOut(next), report);
   };
   return (
     <Section title={t('settings_chat_log')} testID="settings-chat-log">

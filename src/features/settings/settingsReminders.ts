@@ -1,5 +1,4 @@
-import { readTyped, writeTyped } from '@/core/persistence/typedStore';
-import { keyValuePort } from '@/platform/keyValue';
+import { PreferenceHelper, PreferenceKeys } from '@/core/persistence/preferenceHelper';
 import type { ReminderScheduler } from '@/platform/notifications';
 import {
   defaultReminderTime,
@@ -10,9 +9,8 @@ import {
 import { reminderIds } from './deleteEverything';
 
 /** Store keys of the reminder settings: the last chosen time ("HH:mm") and the pause mark. */
-export const reminderTimeKey = 'reminder_time';
-export const remindersPausedKey = 'reminders_paused';
-const enabledKey = 'is_notification_enabled';
+export const reminderTimeKey = PreferenceKeys.reminderTime;
+export const remindersPausedKey = PreferenceKeys.remindersPaused;
 
 export type ReminderMode = 'on' | 'paused' | 'off';
 
@@ -47,12 +45,12 @@ function parseTime(text: string | undefined): TimeOfDay | undefined {
  * time), else the time last chosen here, else the step's own start time.
  */
 export async function readReminderStatus(deps: Pick<ReminderDeps, 'scheduled'>): Promise<ReminderStatus> {
-  const enabled = (await readTyped(enabledKey, 'bool')) === true;
-  const paused = (await readTyped(remindersPausedKey, 'bool')) === true;
+  const enabled = await PreferenceHelper.getIsNotificationEnabled();
+  const paused = await PreferenceHelper.getRemindersPaused();
   const next = (await deps.scheduled())[0];
   const time = next
     ? { hour: next.getHours(), minute: next.getMinutes() }
-    : (parseTime(await readTyped(reminderTimeKey, 'text')) ?? defaultReminderTime);
+    : (parseTime(await PreferenceHelper.getReminderTime()) ?? defaultReminderTime);
   const mode: ReminderMode = paused ? 'paused' : enabled || next ? 'on' : 'off';
   return { mode, time };
 }
@@ -64,13 +62,13 @@ export async function rescheduleReminders(deps: ReminderDeps, time: TimeOfDay): 
     now: deps.now,
     time,
     userName: await deps.userName(),
-    setEnabled: () => writeTyped(enabledKey, 'bool', true),
+    setEnabled: () => PreferenceHelper.setIsNotificationEnabled(),
     logAccepted: deps.logAccepted,
     log: deps.log,
   });
   if (outcome === 'scheduled') {
-    await writeTyped(reminderTimeKey, 'text', timeText(time));
-    await keyValuePort.get().removeItem(remindersPausedKey);
+    await PreferenceHelper.setReminderTime(timeText(time));
+    await PreferenceHelper.clearRemindersPaused();
   }
   return outcome;
 }
@@ -78,13 +76,13 @@ export async function rescheduleReminders(deps: ReminderDeps, time: TimeOfDay): 
 /** Cancels reminders 1–8 and keeps the flag, so the journey does not ask again; resuming reschedules. */
 export async function pauseReminders(deps: Pick<ReminderDeps, 'cancel'>, time: TimeOfDay): Promise<void> {
   await deps.cancel(reminderIds);
-  await writeTyped(reminderTimeKey, 'text', timeText(time));
-  await writeTyped(remindersPausedKey, 'bool', true);
+  await PreferenceHelper.setReminderTime(timeText(time));
+  await PreferenceHelper.setRemindersPaused();
 }
 
 /** Cancels reminders 1–8 and clears the flag: the journey's reminder step shows again. */
 export async function turnOffReminders(deps: Pick<ReminderDeps, 'cancel'>): Promise<void> {
   await deps.cancel(reminderIds);
-  await keyValuePort.get().removeItem(enabledKey);
-  await keyValuePort.get().removeItem(remindersPausedKey);
+  await PreferenceHelper.clearIsNotificationEnabled();
+  await PreferenceHelper.clearRemindersPaused();
 }

@@ -1,14 +1,14 @@
 import { crisisSafeLogText } from '@contracts/crisisCheck';
 import { md5 } from 'js-md5';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
-import { readTyped } from '@/core/persistence/typedStore';
+import { PreferenceHelper, PreferenceKeys } from '@/core/persistence/preferenceHelper';
 import { keyValuePort } from '@/platform/keyValue';
 import { remoteLogPort } from '@/platform/remoteLog';
 
 export const hiddenNameText = 'XXXXX';
 
 /** Store key (bool): true once the user asked to keep this device's chats out of the remote log. */
-export const chatLogOptOutKey = 'chat_log_opt_out';
+export const chatLogOptOutKey = PreferenceKeys.chatLogOptOut;
 
 /** Writes anonymised chat log rows: only a digest of the user key, names replaced. */
 export class SupabaseLogger {
@@ -45,7 +45,7 @@ export class SupabaseLogger {
     namesToHide: readonly string[],
   ): Promise<void> {
     try {
-      if (keyValuePort.installed() && (await readTyped(chatLogOptOutKey, 'bool')) === true) return;
+      if (keyValuePort.installed() && (await PreferenceHelper.getChatLogOptOut())) return;
       await remoteLogPort.get().insert({
         user_key: SupabaseLogger.userKeyDigest(userKey),
         log_type: logType,

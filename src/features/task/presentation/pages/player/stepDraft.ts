@@ -1,8 +1,8 @@
-import { readTyped, writeTyped } from '@/core/persistence/typedStore';
+import { PreferenceHelper, PreferenceKeys } from '@/core/persistence/preferenceHelper';
 import type { Clock, TimerHandle } from '@/platform/clock';
 
 /** The one unsent text of a text step, kept while the user types so a closed app loses none of it. */
-export const stepDraftKey = 'step_draft';
+export const stepDraftKey = PreferenceKeys.stepDraft;
 /** Quiet time after the last keystroke before the text is written. */
 export const draftDelayMs = 400;
 
@@ -38,7 +38,7 @@ export class StepDraftStore {
   ) {}
 
   async load(): Promise<void> {
-    this.draft = decode(await readTyped(stepDraftKey, 'text'));
+    this.draft = decode(await PreferenceHelper.getStepDraft());
   }
 
   /** The unsent text of a step, if the last one typed was there. */
@@ -81,6 +81,6 @@ export class StepDraftStore {
 
   private write(): void {
     const text = this.draft ? JSON.stringify(this.draft) : '';
-    this.writes = this.writes.then(() => writeTyped(stepDraftKey, 'text', text)).catch(this.onError);
+    this.writes = this.writes.then(() => PreferenceHelper.setStepDraft(text)).catch(this.onError);
   }
 }
