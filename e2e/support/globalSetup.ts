@@ -51,6 +51,7 @@ export default async function setup(project: TestProject) {
   await waitFor(`${baseUrl}/healthz`, 60000);
   project.provide('baseUrl', baseUrl);
   project.provide('sqliteFile', sqliteFile);
+  project.provide('webDir', webDir);
   return () => {
     if (server?.pid) process.kill(-server.pid, 'SIGTERM');
   };
@@ -61,5 +62,7 @@ declare module 'vitest' {
     baseUrl: string;
     /** The service's embedded database, for reading back what the app sent. */
     sqliteFile: string;
+    /** The web export the service serves. */
+    webDir: string;
   }
 }
