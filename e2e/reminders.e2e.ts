@@ -123,11 +123,18 @@ describe('daily reminders in the browser', () => {
         { title: 'Your daily self-love is open', body: '', tag: 'zelu-reminder-1', data: { payload: '' } },
       ]);
 
-    // Five days on: reminders 2 to 6, the fifth opening s-1-80 and the sixth s-2-87.
-    await context.clock.fastForward(5 * 24 * 3600_000);
-    await expect
-      .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), { timeout: 10000 })
-      .toEqual([1, 2, 3, 4, 5, 6].map((id) => `zelu-reminder-${id}`));
+    // Day by day: reminders 2 to 6, the fifth opening s-1-80 and the sixth s-2-87. (A burst of
+    // reminders due together is the adapter's unit test.)
+    for (let day = 2; day <= 6; day++) {
+      await context.clock.fastForward(24 * 3600_000);
+      await expect
+        .poll(async () => (await shownNotifications(page)).map((n) => n.tag).sort(), {
+          timeout: 20000,
+          // On a miss, what was still waiting to be shown.
+          message: await page.evaluate(() => `still stored: ${localStorage.getItem('zelu_web_reminders')}`),
+        })
+        .toEqual([...Array(day).keys()].map((k) => `zelu-reminder-${k + 1}`));
+    }
     await context.clock.resume();
     const shown = await shownNotifications(page);
     expect(shown.find((n) => n.tag === 'zelu-reminder-3')?.body).toBe(

@@ -7,10 +7,18 @@ function browser() {
   const shown: Array<{ title: string; options: NotificationOptions; at: number }> = [];
   const messageListeners: Array<(event: MessageEvent) => void> = [];
   const storageListeners: Array<(event: { key: string }) => void> = [];
+  let showing = 0;
   const registration = {
-    // Every call is kept, so a reminder shown twice shows here twice.
-    showNotification: async (title: string, options: NotificationOptions) =>
-      void shown.push({ title, options, at: Date.now() }),
+    // Every call is kept, so a reminder shown twice shows here twice. A show takes a moment, and
+    // one begun while another is under way counts as overlapping.
+    overlapped: 0,
+    showNotification: async (title: string, options: NotificationOptions) => {
+      if (showing++) registration.overlapped++;
+      await Promise.resolve();
+      await Promise.resolve();
+      showing--;
+      shown.push({ title, options, at: Date.now() });
+    },
   };
   let answer: NotificationPermission = 'granted';
   vi.stubGlobal('localStorage', {
@@ -35,6 +43,7 @@ function browser() {
   return {
     store,
     shown,
+    registration,
     answer: (value: NotificationPermission) => (answer = value),
     post: (data: unknown) => messageListeners.forEach((fn) => fn({ data } as MessageEvent)),
     storageChanged: (key: string) => storageListeners.forEach((fn) => fn({ key })),
@@ -106,6 +115,18 @@ describe('reminders in the browser', () => {
     vi.setSystemTime(Date.now() - 5);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(b.shown.map((n) => n.title)).toEqual(['title 1']);
+  });
+
+  it('shows reminders that came due together one after another, none lost', async () => {
+    const b = browser();
+    const { webReminderScheduler, webNotifications } = await page();
+    await webNotifications.initialize(handlers().h);
+    // As after a page slept through their times: every timer runs on waking, in one go.
+    for (let id = 1; id <= 6; id++) await webReminderScheduler.schedule(reminder(id, 1));
+    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.shown.map((n) => n.options.tag)).toEqual([1, 2, 3, 4, 5, 6].map((id) => `zelu-reminder-${id}`));
+    expect(b.registration.overlapped).toBe(0);
   });
 
   it('replaces a reminder scheduled again under the same id', async () => {
