@@ -44,6 +44,13 @@ const steps = [
     cmd: `npx vitest run -c vitest.e2e.config.ts --reporter=dot --silent=passed-only --reporter=json --outputFile.json=${out}/e2e.json`,
     json: `${out}/e2e.json`,
   },
+  {
+    name: 'faults',
+    cmd: `npx vitest run -c vitest.faults.config.ts --reporter=dot --silent=passed-only --reporter=json --outputFile.json=${out}/faults.json`,
+    json: `${out}/faults.json`,
+    // The e2e step has just exported the web app.
+    env: { E2E_REUSE_EXPORT: '1' },
+  },
 ];
 
 let passed = 0;
