@@ -177,6 +177,8 @@ async function coldStart(args: string[], env: Record<string, string>): Promise<n
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: 'ignore',
+    // A group of its own: tsx's command runs the service in a child, which must go down with it.
+    detached: true,
   });
   try {
     for (;;) {
@@ -194,8 +196,9 @@ async function coldStart(args: string[], env: Record<string, string>): Promise<n
       await new Promise((r) => setTimeout(r, 5));
     }
   } finally {
-    child.kill('SIGKILL');
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+    const exited = new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+    process.kill(-child.pid!, 'SIGKILL');
+    await exited;
   }
 }
 
