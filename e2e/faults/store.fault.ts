@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch } from '../support/browser';
+import { strings } from '../support/strings';
+import {
+  changedKeys,
+  landing,
+  localDateTime,
+  settledStore,
+  stored,
+  type Store,
+  WarmPool,
+} from './support/d2';
+
+let browser: Browser;
+let pool: WarmPool;
+const baseUrl = inject('baseUrl');
+
+// A returning chat-track user with some of everything: chapters 0 and 1 finished, two exercises of
+// chapter two done with answers, the chat caches filled, a few one-time markers and settings.
+const seed: Store = {
+  fName: stored.text('Ana'),
+  dummy_user_key: stored.text('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11'),
+  first_time: stored.bool(false),
+  chat_exp_track: stored.text('F-Mirel'),
+  user_in_exp: stored.bool(true),
+  is_chat_exp_done: stored.bool(false),
+  closing_pop_up: stored.bool(false),
+  chapter_list: stored.json({
+    chapters: [
+      { id: 1, finished: true },
+      { id: 3, finished: true },
+    ],
+  }),
+  exercise_list: stored.json({
+    exercises: [
+      { id: 21, finished: true },
+      { id: 22, finished: true },
+    ],
+  }),
+  step_list: stored.json({
+    steps: [
+      { id: 2102, value: 'You are too much' },
+      { id: 2204, value: 2 },
+    ],
+  }),
+  completed_ex_list: stored.json([4, 5]),
+  exercise_id: stored.int(22),
+  chapter_id: stored.int(20),
+  scroll_offset: stored.double(0),
+  live_chat_user_state: stored.text('User name:\nAna\nFeels steadier this week.'),
+  live_chat_date_for_ch1: stored.text(localDateTime(new Date(Date.now() - 3_600_000))),
+  completed_today_ex_in_ch1_count: stored.int(1),
+  unlockChapter1: stored.bool(true),
+  goExercise1: stored.bool(true),
+  is_disclaimer_show: stored.bool(true),
+  share_suggested: stored.bool(true),
+  is_first_logged: stored.bool(true),
+  is_second_logged: stored.bool(true),
+  reminder_time: stored.text('08:30'),
+  chat_log_opt_out: stored.bool(false),
+  step_draft: stored.json({ stepId: 2302, text: 'half a thought' }),
+};
+
+/** The seeded store as a clean start leaves it (the caches refreshed, the documents path written). */
+let settled: Store;
+
+beforeAll(async () => {
+  browser = await launch();
+  pool = await WarmPool.open(browser, baseUrl, seed, 'Ana', 5);
+  settled = pool.settled;
+}, 240000);
+afterAll(async () => {
+  await pool?.close();
+  await browser?.close();
+});
+
+type Kind = 'text' | 'int' | 'double' | 'bool' | 'json';
+
+const keys: Array<[string, Kind]> = [
+  ['fName', 'text'],
+  ['dummy_user_key', 'text'],
+  ['app_path', 'text'],
+  ['live_chat_template', 'text'],
+  ['live_chat_user_state', 'text'],
+  ['live_chat_date_for_ch1', 'text'],
+  ['chat_exp_track', 'text'],
+  ['reminder_time', 'text'],
+  ['step_draft', 'text'],
+  ['exercise_id', 'int'],
+  ['chapter_id', 'int'],
+  ['live_chat_version', 'int'],
+  ['static_chat_version', 'int'],
+  ['completed_today_ex_in_ch1_count', 'int'],
+  ['scroll_offset', 'double'],
+  ['first_time', 'bool'],
+  ['is_4to6_downloaded', 'bool'],
+  ['user_in_exp', 'bool'],
+  ['is_chat_exp_done', 'bool'],
+  ['closing_pop_up', 'bool'],
+  ['is_disclaimer_show', 'bool'],
+  ['share_suggested', 'bool'],
+  ['is_first_logged', 'bool'],
+  ['is_second_logged', 'bool'],
+  ['chat_log_opt_out', 'bool'],
+  ['unlockChapter1', 'bool'],
+  ['goExercise1', 'bool'],
+  ['chapter_list', 'json'],
+  ['exercise_list', 'json'],
+  ['step_list', 'json'],
+  ['completed_ex_list', 'json'],
+  ['static_chat', 'json'],
+];
+
+const huge = 'x'.repeat(400_000);
+
+/** What a broken writer, an old version or a damaged store could leave under a key. */
+function badValues(kind: Kind): Array<[string, string]> {
+  const hugeText: [string, string] = ['a huge string', 's:' + huge];
+  // Every value of the wrong kind takes the same path through the typed read (unit-tested there):
+  // three shapes per typed key are enough here.
+  if (kind === 'int' || kind === 'double' || kind === 'bool')
+    return [['a wrong kind tag', kind === 'bool' ? 'i:1' : 's:7'], ['a bare "{"', '{'], hugeText];
+  if (kind === 'text')
+    return [
+      ['a number where text is expected', 'i:7'],
+      ['a bare "{"', '{'],
+      ['an untagged null', 'null'],
+      hugeText,
+    ];
+  return [
+    ['a wrong kind tag', 'i:7'],
+    hugeText,
+    ['a number where a record is expected', 's:42'],
+    ['corrupt JSON', 's:{'],
+    ['JSON null', 's:null'],
+    ['a JSON array of the wrong kind', 's:[{"id":"x"}]'],
+    ['an object without its list', 's:{}'],
+    ['a JSON text', 's:"done"'],
+  ];
+}
+
+/** Records that hold what the user did: a value that does not read is kept under a backup key. */
+const kept = new Set(['chapter_list', 'exercise_list', 'step_list', 'completed_ex_list']);
+/** Values a start rewrites when its key was bad: the start's own documented consequences. */
+const consequences: Record<string, string[]> = {
+  // A day window that does not read restarts, and with it the day's count.
+  live_chat_date_for_ch1: ['completed_today_ex_in_ch1_count'],
+};
+
+/**
+ * Caches and start-time values that a start fills afresh when theirs does not read: afterwards they
+ * hold what a clean start leaves, so the chats and the downloads work again.
+ */
+const healed = new Set([
+  'app_path',
+  'is_4to6_downloaded',
+  'live_chat_template',
+  'live_chat_version',
+  'static_chat',
+]);
+
+/** Done badges the journey shows for the seed: chapters 0 and 1 whole, 21 and 22 of chapter two. */
+const badges = { all: 1 + 9 + 2, noChapterRecord: 0, noExerciseRecord: 1 + 9 };
+
+const cases = [
+  // The control: the same start with nothing broken changes no value.
+  { key: 'fName', label: 'its own value', value: seed.fName!, name: 'a clean start' },
+  ...keys.flatMap(([key, kind]) =>
+    badValues(kind).map(([label, value]) => ({ key, label, value, name: `${key} holding ${label}` })),
+  ),
+];
+
+describe('a store value of the wrong kind or corrupt, key by key', () => {
+  it.concurrent.for(cases)(
+    '$name: the app opens a usable screen and loses no other value',
+    async (c, { expect }) => {
+      await pool.use(async (app) => {
+        await app.start({ ...settled, [c.key]: c.value });
+        const name = c.key === 'fName' ? expectedName(c.value) : 'Ana';
+        const where = await landing(app.page, name ?? 'Ana');
+        expect(where).toBe(name === null ? 'entry' : 'journey');
+        if (where === 'journey') {
+          const expected =
+            c.key === 'chapter_list'
+              ? badges.noChapterRecord
+              : c.key === 'exercise_list'
+                ? badges.noExerciseRecord
+                : badges.all;
+          await expect
+            .poll(() => app.page.getByLabel(strings.journey_exercise_done!, { exact: true }).count())
+            .toBe(expected);
+        }
+        if (healed.has(c.key))
+          await expect.poll(async () => (await app.store())[c.key], { timeout: 15000 }).toBe(settled[c.key]);
+        const after = await settledStore(app.page);
+        const free = new Set([c.key, ...(consequences[c.key] ?? [])]);
+        expect(changedKeys(settled, after, free)).toEqual([]);
+        // Nothing of what the user did is dropped: an unreadable record waits under its backup key.
+        if (kept.has(c.key) && after[c.key] !== c.value && c.value.startsWith('s:'))
+          expect(after[`${c.key}_backup`]).toBe(c.value);
+        expect(app.pageErrors).toEqual([]);
+      });
+    },
+  );
+});
+
+/** The first name a stored value reads as; null when it reads as absent. */
+function expectedName(value: string): string | null {
+  return value.startsWith('s:') && value.length > 2 ? value.slice(2) : null;
+}
