@@ -4,7 +4,8 @@
 // run. Then the long tasks (over 50 ms of main thread) while the journey is scrolled from top to
 // bottom, against the same scroll of the overview's list. Every load is cold, in a fresh browser
 // context with the store written before the app starts. Medians of several runs; exits non-zero on a
-// missing figure.
+// missing figure or when the journey's scroll has a long task over 100 ms (the median over the runs
+// of each run's longest; the longest of all runs is shown beside it).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import { webHarness } from './support/webHarness';
 const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
+const longestTaskGoalMs = 100;
 // An export made earlier (quick reruns while working); by default the bench exports the app itself.
 const givenWebDir = process.env.BENCH_WEB_DIR;
 
@@ -208,9 +210,16 @@ async function main(): Promise<number> {
     const total = median(rows.map((r) => r.totalMs));
     const max = median(rows.map((r) => r.maxMs));
     const scroll = median(rows.map((r) => r.scrollMs));
+    const worst = Math.max(...rows.map((r) => r.maxMs));
+    // Only the journey has the goal; the overview's list is the baseline beside it.
+    const goal = label === 'journey' ? longestTaskGoalMs : undefined;
     if (![count, total, max, scroll].every(Number.isFinite)) missed.push(`${label} scroll: figure missing`);
+    else if (goal !== undefined && max > goal)
+      missed.push(
+        `${label} scroll: longest task ${ms(max)} over ${goal} ms (longest of all runs ${ms(worst)})`,
+      );
     console.log(
-      `home, long tasks during a full scroll of the ${label}: ${count} tasks, ${ms(total)} in all, longest ${ms(max)}, over ${ms(scroll)} of scrolling (share ${(total / scroll).toFixed(3)})`,
+      `home, long tasks during a full scroll of the ${label}: ${count} tasks, ${ms(total)} in all, longest ${ms(max)}${goal !== undefined ? ` (goal ≤ ${goal} ms: ${max <= goal ? 'ok' : 'MISSED'})` : ''}, longest of all runs ${ms(worst)}, over ${ms(scroll)} of scrolling (share ${(total / scroll).toFixed(3)})`,
     );
   }
   for (const line of missed) console.log(`MISSED ${line}`);

@@ -3,8 +3,9 @@
 // field takes until the frame that shows it. Both are given as ratios to the key-to-frame time of a
 // bare text field screen (the name entry, one field and a button) measured in the same run. The
 // player is a shipped exercise opened by its link (/exercises/s-6-91: three text steps in a row).
-// Medians over several runs, each in a fresh browser context; exits non-zero on a missing figure or
-// when typing in the player is more than three times slower than in the bare field.
+// Medians over several runs, each in a fresh browser context; exits non-zero on a missing figure,
+// when typing in the player is more than three times slower than in the bare field, or when a step
+// takes more than 50 ms to give way to the next.
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
@@ -14,6 +15,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const keysPerRun = 12;
 const cpuSlowdown = 4;
 const typingGoal = 3;
+// Milliseconds from the tap to the next step drawn, the player's own figure.
+const transitionGoalMs = 50;
 // An export made earlier (quick reruns while working); by default the bench exports the app itself.
 const givenWebDir = process.env.BENCH_WEB_DIR;
 
@@ -144,17 +147,19 @@ async function main(): Promise<number> {
   );
   console.log(`player, key to frame in a bare text field (name entry): ${ms(base)}, ratio 1.000 (baseline)`);
   for (const [label, xs, goal] of [
-    ['key to frame in a step text field', typing, typingGoal],
-    ['tap on Continue to the next step drawn', transitions, undefined],
+    ['key to frame in a step text field', typing, { ratio: typingGoal }],
+    ['tap on Continue to the next step drawn', transitions, { ms: transitionGoalMs }],
   ] as const) {
     const value = median(xs);
     const ratio = value / base;
+    const goalText = 'ratio' in goal ? `ratio ≤ ${goal.ratio}` : `≤ ${goal.ms} ms`;
+    const ok = 'ratio' in goal ? ratio <= goal.ratio : value <= goal.ms;
     if (!Number.isFinite(ratio)) missed.push(`${label}: figure missing`);
-    else if (goal !== undefined && ratio > goal)
-      missed.push(`${label}: ratio ${ratio.toFixed(2)} over ${goal}`);
+    else if (!ok) missed.push(`${label}: ${ms(value)}, ratio ${ratio.toFixed(2)}, goal ${goalText}`);
     console.log(
-      `player, ${label}: ${ms(value)}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(3) : 'missing'}${goal ? ` (goal ≤ ${goal})` : ''}`,
+      `player, ${label}: ${ms(value)}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(3) : 'missing'} (goal ${goalText}${Number.isFinite(ratio) ? (ok ? ': ok' : ': MISSED') : ''})`,
     );
+    console.log(`  runs: ${xs.map(ms).join(', ')}`);
   }
   for (const line of missed) console.log(`MISSED ${line}`);
   return missed.length ? 1 : 0;

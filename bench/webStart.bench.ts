@@ -2,26 +2,37 @@
 // served by the app's own cloud service (compression as in production). Per page load in a fresh
 // browser context, once the first screen is visible: the JavaScript and font bytes that went over
 // the wire before it, first contentful paint and largest contentful paint. Then Lighthouse mobile
-// performance of the start page and the journey route. Medians of several runs; exits non-zero on
-// a missing figure or a missed goal.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// performance and accessibility: of the start page as a first visit, and of the journey and an
+// exercise step as a returning user opens them (store, documents and service worker in place, see
+// support/returningUser.ts), each next to the blank app's scores measured in the same run. Medians
+// of several runs; exits non-zero on a missing figure or a missed goal.
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
+import { lighthouse, metricsText, type Scores } from './support/lighthouse';
+import { makeReturningProfile } from './support/returningUser';
 import { webHarness } from './support/webHarness';
 
 const root = join(__dirname, '..');
 // Another checkout of the app to measure (for before/after figures); the service is always this one's.
 const appDir = process.env.BENCH_APP_DIR ?? root;
+// Exports made earlier (quick reruns while working); by default the bench exports both itself.
+const givenWebDir = process.env.BENCH_WEB_DIR;
+const givenBlankDir = process.env.BENCH_BLANK_DIR;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const journeyPath = '/home-route/journey-route';
+// The one-minute exercise of chapter one, opened by its link (as a reminder's tap opens it).
+const exercisePath = '/exercises/s-1-80';
 
 const goals = {
   firstFrameJsRatio: 2.5,
   fontsBeforePaintKb: 150,
-  lighthouseRatio: 0.9,
+  // The start page as a first visit, against the blank app.
+  lighthouseStartRatio: 0.9,
+  // The journey and the exercise step, the app's own scores.
+  lighthousePerformance: 0.9,
+  lighthouseAccessibility: 0.95,
 };
 
 const { work, exportWeb, serve, cleanUp } = webHarness('web');
@@ -119,52 +130,31 @@ async function measureLoads(url: string): Promise<Load> {
   }
 }
 
-/** One Lighthouse mobile run: the performance score (0 to 1), or NaN when the run failed. */
-function lighthouseOnce(url: string, report: string): number {
-  const run = spawnSync(
-    'npx',
-    [
-      'lighthouse',
-      url,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${report}`,
-      '--quiet',
-      '--chrome-flags=--headless --no-sandbox --disable-gpu',
-    ],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, CHROME_PATH: chromiumPath(), TMPDIR: work } },
-  );
-  if (run.status !== 0) {
-    console.error(`lighthouse failed for ${url}: ${run.stderr.trim().split('\n').slice(-3).join(' / ')}`);
-    return NaN;
-  }
-  const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
-    categories: { performance: { score: number | null } };
-  };
-  return parsed.categories.performance.score ?? NaN;
-}
-
-/** Median of several runs; a run whose trace Lighthouse could not record is tried again, twice at most. */
-function lighthouse(url: string): number {
-  const scores: number[] = [];
-  for (let i = 0; i < lighthouseRuns; i++) {
-    let score = NaN;
-    for (let attempt = 0; attempt < 3 && !Number.isFinite(score); attempt++) {
-      score = lighthouseOnce(url, join(work, `lighthouse-${i}-${attempt}.json`));
-    }
-    scores.push(score);
-  }
-  return median(scores);
-}
-
-async function measure(name: string, webDir: string) {
+async function measureBlank(webDir: string) {
   const service = await serve(webDir);
   try {
     const loads = await measureLoads(service.url + '/');
-    const start = lighthouse(service.url + '/');
-    const journey = lighthouse(service.url + journeyPath);
-    console.log(`measured ${name}`);
-    return { ...loads, lighthouseStart: start, lighthouseJourney: journey };
+    // Every path of the blank app is the same page.
+    const scores = await lighthouse(service.url + '/', null, work, lighthouseRuns);
+    console.log('measured blank');
+    return { ...loads, lighthouse: scores };
+  } finally {
+    service.stop();
+  }
+}
+
+async function measureApp(webDir: string) {
+  const service = await serve(webDir);
+  try {
+    const loads = await measureLoads(service.url + '/');
+    const start = await lighthouse(service.url + '/', null, work, lighthouseRuns);
+    // The profile belongs to this service's origin, so it is made here.
+    const profile = join(work, 'returning-profile');
+    await makeReturningProfile(service.url, profile);
+    const journey = await lighthouse(service.url + journeyPath, profile, work, lighthouseRuns);
+    const exercise = await lighthouse(service.url + exercisePath, profile, work, lighthouseRuns);
+    console.log('measured app');
+    return { ...loads, start, journey, exercise };
   } finally {
     service.stop();
   }
@@ -218,13 +208,30 @@ function report(rows: Row[]): string[] {
 }
 
 async function main(): Promise<number> {
-  exportWeb(join(work, 'app'), appDir);
-  exportWeb(join(work, 'blank'), join(__dirname, 'blank'));
-  const blank = await measure('blank', join(work, 'blank'));
-  const app = await measure('app', join(work, 'app'));
+  const appWeb = givenWebDir ?? join(work, 'app');
+  const blankWeb = givenBlankDir ?? join(work, 'blank');
+  if (!givenWebDir) exportWeb(appWeb, appDir);
+  if (!givenBlankDir) exportWeb(blankWeb, join(__dirname, 'blank'));
+  const blank = await measureBlank(blankWeb);
+  const app = await measureApp(appWeb);
   console.log(
     `(medians of ${runs} cold loads and ${lighthouseRuns} Lighthouse runs, 390x844, served by the service)`,
   );
+  const pages: Array<[string, Scores, Row['goal'], Row['goal']]> = [
+    ['start page, first visit', app.start, { on: 'ratio', atLeast: goals.lighthouseStartRatio }, undefined],
+    [
+      `journey, returning user (${journeyPath})`,
+      app.journey,
+      { on: 'app', atLeast: goals.lighthousePerformance },
+      { on: 'app', atLeast: goals.lighthouseAccessibility },
+    ],
+    [
+      `exercise step, returning user (${exercisePath})`,
+      app.exercise,
+      { on: 'app', atLeast: goals.lighthousePerformance },
+      { on: 'app', atLeast: goals.lighthouseAccessibility },
+    ],
+  ];
   const missed = report([
     {
       label: 'first-frame JS over the wire',
@@ -242,21 +249,27 @@ async function main(): Promise<number> {
     },
     { label: 'first contentful paint', app: app.firstPaintMs, blank: blank.firstPaintMs, unit: 'ms' },
     { label: 'largest contentful paint', app: app.lcpMs, blank: blank.lcpMs, unit: 'ms' },
-    {
-      label: 'Lighthouse performance, start page',
-      app: app.lighthouseStart,
-      blank: blank.lighthouseStart,
-      unit: 'score',
-      goal: { on: 'ratio', atLeast: goals.lighthouseRatio },
-    },
-    {
-      label: `Lighthouse performance, journey (${journeyPath})`,
-      app: app.lighthouseJourney,
-      blank: blank.lighthouseJourney,
-      unit: 'score',
-      goal: { on: 'ratio', atLeast: goals.lighthouseRatio },
-    },
+    ...pages.flatMap(([name, scores, performanceGoal, accessibilityGoal]): Row[] => [
+      {
+        label: `Lighthouse performance, ${name}`,
+        app: scores.performance,
+        blank: blank.lighthouse.performance,
+        unit: 'score',
+        goal: performanceGoal,
+      },
+      {
+        label: `Lighthouse accessibility, ${name}`,
+        app: scores.accessibility,
+        blank: blank.lighthouse.accessibility,
+        unit: 'score',
+        goal: accessibilityGoal,
+      },
+    ]),
   ]);
+  // What the performance scores are made of, to see where a low one comes from.
+  console.log(`web start, Lighthouse metrics, blank: ${metricsText(blank.lighthouse.metrics)}`);
+  for (const [name, scores] of pages)
+    console.log(`web start, Lighthouse metrics, ${name}: ${metricsText(scores.metrics)}`);
   for (const line of missed) console.log(`MISSED ${line}`);
   return missed.length ? 1 : 0;
 }
