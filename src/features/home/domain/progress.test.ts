@@ -126,8 +126,12 @@ describe('layProgressOverJourney', () => {
 
 describe('isExerciseFinished', () => {
   it.each([
-    ['no chapter record', undefined, exerciseList(11), 1, 11, false],
-    ['no exercise record', chapterList(1), undefined, 1, 11, false],
+    ['no record at all', undefined, undefined, 1, 11, false],
+    // Until a whole chapter is done no chapter record exists: exercises finished meanwhile still count.
+    ['no chapter record, the exercise listed', undefined, exerciseList(11), 1, 11, true],
+    ['no chapter record, the exercise not listed', undefined, exerciseList(12), 1, 11, false],
+    ['no exercise record, its chapter finished', chapterList(1), undefined, 1, 11, true],
+    ['no exercise record, another chapter finished', chapterList(2), undefined, 1, 11, false],
     ['its chapter is finished', chapterList(3), exerciseList(), 3, 31, true],
     ['it is listed itself', chapterList(), exerciseList(31), 3, 31, true],
     ['neither', chapterList(1), exerciseList(11), 3, 31, false],
@@ -255,6 +259,13 @@ describe('buildOverview', () => {
     ['answers but nothing finished', undefined, undefined, stored],
   ])('is empty with %s', (_, c, e, a) => {
     expect(buildOverview(chapters(), c, e, a)).toEqual([]);
+  });
+
+  it('shows the onboarding answer right after onboarding, when only the exercise record is stored', () => {
+    const overview = buildOverview(chapters(), undefined, exerciseList(109), stored);
+    expect(overview.flatMap((c) => c.exercises?.flatMap((e) => e.steps?.map((s) => s.value)))).toEqual([
+      'More calm',
+    ]);
   });
 
   it('leaves the documents untouched', () => {

@@ -38,10 +38,12 @@ export function isExerciseFinished(
   chapterId: number | undefined,
   exerciseId: number | undefined,
 ): boolean {
-  if (chapterRecord === undefined || exerciseRecord === undefined) return false;
+  // A record not yet stored lists nothing. The chapter record is first stored when a whole chapter
+  // is done, so reading its absence as "nothing finished" hid every answer of chapter one.
   // An exercise of a finished chapter counts as finished.
-  if (chapterIds(chapterRecord).some((entry) => entry.id === chapterId)) return true;
-  return exerciseIds(exerciseRecord).some((entry) => entry.id === exerciseId);
+  if (chapterRecord !== undefined && chapterIds(chapterRecord).some((entry) => entry.id === chapterId))
+    return true;
+  return exerciseRecord !== undefined && exerciseIds(exerciseRecord).some((entry) => entry.id === exerciseId);
 }
 
 /**
