@@ -105,9 +105,11 @@ self.addEventListener('fetch', (event) => {
 /* Reminders: the pages of the app show them (see the web notifications adapter); a tap lands here. */
 const REMINDER_TAG_PREFIX = 'zelu-reminder-';
 
-/** Where a tapped reminder leads when no window of the app is open: its exercise, or the app. */
+/** Where a tapped reminder leads when no window of the app is open: its exercise, or the app. An
+   exercise id is letters, digits and dashes; anything else (an escaped "/" or "..") would be an
+   address the service refuses, so it opens the app. */
 function reminderTapPath(payload) {
-  return payload ? '/exercises/' + encodeURIComponent(payload) : '/';
+  return /^[A-Za-z0-9_-]+$/.test(payload) ? '/exercises/' + payload : '/';
 }
 
 /** Brings a window of the app to the front and hands it the payload, or opens one. */

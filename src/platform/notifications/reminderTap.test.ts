@@ -57,6 +57,8 @@ describe('a tapped reminder in the service worker', () => {
     ['its exercise', { payload: 's-1-80' }, `open /exercises/s-1-80`],
     ['the app, with no payload', { payload: '' }, 'open /'],
     ['the app, with no data', null, 'open /'],
+    // An escaped "/" or ".." makes an address the service refuses: the app opens instead.
+    ['the app, with a payload that is no exercise id', { payload: '../../x?y=<b>' }, 'open /'],
   ])('with no window open opens %s', async (_, data, opened) => {
     const sw = worker([]);
     await sw.tap(reminderTag(5), data);
