@@ -95,10 +95,26 @@ describe('list and record keys', () => {
     '[" 4"]',
     '[[4]]',
     '{"a":1}',
-  ])('completed_ex_list %s is not a list of ids and fails to read', async (stored) => {
-    fakes.store.data.set(PreferenceKeys.completedExList, encodeValue('text', stored));
-    await expect(PreferenceHelper.getCompletedExList()).rejects.toThrow(TypeError);
-  });
+    '[3,',
+  ])(
+    'completed_ex_list %s is not a list of ids: reported, kept under a backup key, read as empty',
+    async (text) => {
+      fakes.store.data.set(PreferenceKeys.completedExList, encodeValue('text', text));
+      await expect(PreferenceHelper.getCompletedExList()).resolves.toEqual([]);
+      expect(fakes.crash.records).toHaveLength(1);
+      expect(fakes.store.data.get('completed_ex_list_backup')).toBe(encodeValue('text', text));
+      expect(fakes.store.data.has(PreferenceKeys.completedExList)).toBe(false);
+    },
+  );
+
+  it.each(['[{"buttons": [', '{"type": "x"}', '[1, 2]', '[{"buttons": "Yes"}]'])(
+    'a scripted-chat cache %s that does not read is reported and reads as empty',
+    async (text) => {
+      fakes.store.data.set(PreferenceKeys.staticChat, encodeValue('text', text));
+      await expect(PreferenceHelper.getStaticChatList()).resolves.toEqual([]);
+      expect(fakes.crash.records).toHaveLength(1);
+    },
+  );
 
   it('builds the bubble lists of scripted chats in order, and none without bubble_count', async () => {
     const stored = [
@@ -121,8 +137,13 @@ describe('list and record keys', () => {
   it.each([
     ['getChapterData', PreferenceKeys.chapterList, '{not json'],
     ['getExerciseData', PreferenceKeys.exerciseList, '[1, 2]'],
+    ['getStepData', PreferenceKeys.stepList, '{not json'],
+    ['getChapterData', PreferenceKeys.chapterList, '{}'],
+    ['getExerciseData', PreferenceKeys.exerciseList, '{"exercises": null}'],
+    ['getStepData', PreferenceKeys.stepList, '{"answers": []}'],
+    ['getStepData', PreferenceKeys.stepList, '{"steps": [{"id": "x"}]}'],
   ] as const)(
-    '%s reads an undecodable record as absent, reported and kept under a backup key',
+    '%s reads an undecodable record (%s: %s) as absent, reported and kept under a backup key',
     async (getter, key, text) => {
       fakes.store.data.set(key, encodeValue('text', text));
       await expect(PreferenceHelper[getter]()).resolves.toBeUndefined();
@@ -136,11 +157,6 @@ describe('list and record keys', () => {
       expect(fakes.store.data.get(`${key}_backup_2`)).toBe(encodeValue('text', '{also bad'));
     },
   );
-
-  it('fails the read of an answer record that does not decode', async () => {
-    fakes.store.data.set(PreferenceKeys.stepList, encodeValue('text', '{not json'));
-    await expect(PreferenceHelper.getStepData()).rejects.toThrow(SyntaxError);
-  });
 
   it('runs the experiment check before every track read', async () => {
     let checks = 0;

@@ -51,28 +51,33 @@ const int = async (key: string, fallback: number) => (await readTyped(key, 'int'
 const bool = async (key: string, fallback: boolean) => (await readTyped(key, 'bool')) ?? fallback;
 
 /**
- * A stored record. With `setAsideUnreadable`, a text that does not decode is moved to a backup key,
- * reported, and reads as absent; otherwise the read fails and the caller handles it.
+ * A stored record. A text that does not decode, or decodes without the record's list, is moved to a
+ * backup key, reported, and reads as absent: a record that never reads would fail every journey,
+ * player and overview load for good, and its text stays there for a later repair.
  */
 async function record<T>(
   key: string,
   fromJson: (json: unknown) => T,
-  setAsideUnreadable = false,
+  hasList: (record: T) => boolean,
 ): Promise<T | undefined> {
   const stored = await readTyped(key, 'text');
   if (!stored) return undefined;
-  if (!setAsideUnreadable) return fromJson(JSON.parse(stored));
   try {
     const json: unknown = JSON.parse(stored);
     if (typeof json !== 'object' || json === null || Array.isArray(json))
       throw new TypeError(`${key} is not a JSON object`);
-    return fromJson(json);
+    const read = fromJson(json);
+    if (!hasList(read)) throw new TypeError(`${key} holds no list`);
+    return read;
   } catch (error) {
-    // A journey record that never decodes would fail every journey load, so the start would never end.
-    await keepUnreadable(key, stored);
-    void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
+    await setAside(key, stored, error);
     return undefined;
   }
+}
+
+async function setAside(key: string, text: string, error: unknown): Promise<void> {
+  await keepUnreadable(key, text);
+  void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
 }
 
 /** Moves an undecodable text to the first free backup key, so nothing typed is lost. */
@@ -104,27 +109,36 @@ export class PreferenceHelper {
   static getAssetStatus = () => bool(K.assetStatus, false);
   static setAssetStatus = (done: boolean) => writeTyped(K.assetStatus, 'bool', done);
 
-  static getChapterData = () => record(K.chapterList, ChapterListModel.fromJson, true);
+  static getChapterData = () =>
+    record(K.chapterList, ChapterListModel.fromJson, (r) => r.chapters !== undefined);
   static setChapterData = (data: ChapterListModel) =>
     writeTyped(K.chapterList, 'text', JSON.stringify(data.toJson()));
 
-  static getExerciseData = () => record(K.exerciseList, ExerciseListModel.fromJson, true);
+  static getExerciseData = () =>
+    record(K.exerciseList, ExerciseListModel.fromJson, (r) => r.exercises !== undefined);
   static setExerciseData = (data: ExerciseListModel) =>
     writeTyped(K.exerciseList, 'text', JSON.stringify(data.toJson()));
 
-  static getStepData = () => record(K.stepList, StepListModel.fromJson);
+  static getStepData = () => record(K.stepList, StepListModel.fromJson, (r) => r.steps !== undefined);
   static setStepData = (data: StepListModel) => writeTyped(K.stepList, 'text', JSON.stringify(data.toJson()));
 
+  /** A list that does not read is set aside like a record: it would close the chapter-one chats for good. */
   static async getCompletedExList(): Promise<number[]> {
     const stored = await Preferences.getString(K.completedExList);
     if (!stored) return [];
-    const list: unknown = JSON.parse(stored);
-    if (!Array.isArray(list)) throw new TypeError('completed_ex_list is not a JSON array');
-    return list.map((v) => {
-      const n = asInteger(v);
-      if (n === undefined) throw new TypeError(`completed_ex_list holds a non-integer: ${JSON.stringify(v)}`);
-      return n;
-    });
+    try {
+      const list: unknown = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new TypeError('completed_ex_list is not a JSON array');
+      return list.map((v) => {
+        const n = asInteger(v);
+        if (n === undefined)
+          throw new TypeError(`completed_ex_list holds a non-integer: ${JSON.stringify(v)}`);
+        return n;
+      });
+    } catch (error) {
+      await setAside(K.completedExList, stored, error);
+      return [];
+    }
   }
   static setCompletedExList = (ids: number[]) =>
     Preferences.setString(K.completedExList, JSON.stringify(ids));
@@ -156,12 +170,24 @@ export class PreferenceHelper {
   static setCompletedTodayExInCh1Count = (count: number) =>
     writeTyped(K.completedTodayExInCh1Count, 'int', count);
 
+  /**
+   * The cached scripted chats. A cache that does not read is reported and reads as empty, so the next
+   * refresh downloads the chats again; it holds nothing of the user's.
+   */
   static async getStaticChatList(): Promise<StaticChatRecord[]> {
     const stored = await Preferences.getString2(K.staticChat);
     if (!stored) return [];
-    const list: unknown = JSON.parse(stored);
-    if (!Array.isArray(list)) throw new TypeError('static_chat is not a JSON array');
-    return list.map(staticChatRecordFromJson);
+    try {
+      const list: unknown = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new TypeError('static_chat is not a JSON array');
+      return list.map(staticChatRecordFromJson);
+    } catch (error) {
+      void CrashlyticsHelper.logGeneralCaughtException(
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      return [];
+    }
   }
   static setStaticChatList = (records: StaticChatRecord[]) =>
     Preferences.setString(K.staticChat, JSON.stringify(records.map(staticChatRecordToJson)));

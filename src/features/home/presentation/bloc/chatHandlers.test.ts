@@ -20,7 +20,6 @@ import {
   GetAndSetTemplateError,
   GetLiveDataForChapOne,
   GetLiveDataForChapOneCompleted,
-  GetLiveDataForChapOneError,
   GetLiveDataForChapOneLoading,
   GetLogFlagUpdate,
   GetLogFlagUpdateCompleted,
@@ -104,20 +103,22 @@ const chatDoc = (type: string, bubbles: string[][], buttons: string[]): Document
   buttons,
 });
 const versionDoc = (version: number) => ({ LiveChatVersionCount: { version } });
+/** A cached library text that parses: one named section. */
+const library = (name: string) => `${name}\n-----\nbody`;
 
 describe('template library refresh', () => {
   it.each<[string, { version?: number; text?: string }, DocumentData | null, boolean, number, string]>([
     [
       'an older cloud version with a cached text: nothing read, version taken over',
-      { version: 3, text: 'cached' },
+      { version: 3, text: library('cached') },
       { version: 2 },
       false,
       2,
-      'cached',
+      library('cached'),
     ],
     [
       'a newer cloud version replaces the text',
-      { version: 2, text: 'cached' },
+      { version: 2, text: library('cached') },
       { version: 3 },
       true,
       3,
@@ -125,12 +126,20 @@ describe('template library refresh', () => {
     ],
     ['the same version with nothing cached still downloads', {}, { version: 1 }, true, 1, 'cloud text'],
     [
+      'the same version with a cached text that is no library downloads it again',
+      { version: 2, text: 'x'.repeat(5000) },
+      { version: 2 },
+      true,
+      2,
+      'cloud text',
+    ],
+    [
       'a version document without a version reads nothing',
-      { version: 4, text: 'cached' },
+      { version: 4, text: library('cached') },
       {},
       false,
       4,
-      'cached',
+      library('cached'),
     ],
     ['no version document leaves the cache alone', { version: 4 }, null, false, 4, ''],
   ])('%s', async (_, cache, versionDocument, downloads, version, text) => {
@@ -151,10 +160,10 @@ describe('template library refresh', () => {
 
   it('goes from 3 down to 2 without a download, then downloads when the cloud reaches 3 again', async () => {
     put('live_chat_version', 'int', 3);
-    put('live_chat_template', 'text', 'v3 text');
+    put('live_chat_template', 'text', library('v3'));
     cloud.collections = { LiveChatVersion: versionDoc(2), LiveChat: { template: { prompt: 'new text' } } };
     await send(new GetAndSetTemplate());
-    expect(stored('live_chat_template')).toBe('v3 text');
+    expect(stored('live_chat_template')).toBe(library('v3'));
     cloud.collections.LiveChatVersion = versionDoc(3);
     await send(new GetAndSetTemplate());
     expect(stored('live_chat_version')).toBe(3);
@@ -237,6 +246,26 @@ describe('scripted chat refresh', () => {
     cloud.collections = scriptedCloud(2, {});
     expect((await send(new GetAndSetStaticChat())).at(-1)).toBeInstanceOf(GetAndSetStaticChatCompleted);
     expect(JSON.parse(stored('static_chat') as string)).toEqual(cached);
+  });
+
+  it.each([
+    ['that does not read', '[{"type": "goExercise1", '],
+    ['that is no list', '{"type": "goExercise1"}'],
+    ['whose chats have no type', '[{"id": "x"}]'],
+  ])('downloads a cached list %s again at the same version, and prepares from it', async (_, text) => {
+    put('static_chat', 'text', text);
+    cloud.collections = scriptedCloud(1, { a: chatDoc('goExercise1', [['Fresh']], ['goToFirstExercise']) });
+    expect((await send(new GetAndSetStaticChat())).at(-1)).toBeInstanceOf(GetAndSetStaticChatCompleted);
+    expect(JSON.parse(stored('static_chat') as string)).toEqual([
+      {
+        type: 'goExercise1',
+        bubble_count: 1,
+        message: { bubble1: ['Fresh'] },
+        buttons: ['goToFirstExercise'],
+      },
+    ]);
+    const prepared = (await send(new PrepareStaticChat('goExercise1'))).at(-1) as PrepareStaticChatCompleted;
+    expect(prepared.chat.texts).toEqual(['Fresh']);
   });
 
   it.each<[string, (c: FakeCloud) => void, string]>([
@@ -570,13 +599,15 @@ describe('after-exercise data', () => {
     expect((await setupFor(id ?? 4)).questionsAndAnswers).toBe(expected);
   });
 
-  it('answers a corrupt answer record with the Error state, so the screen can show its calm line', async () => {
+  it('opens with no answers when the answer record is corrupt, and keeps its text under a backup key', async () => {
     put('step_list', 'text', '{"steps": [');
     const states = await send(new GetLiveDataForChapOne());
     expect(states.map((s) => s.constructor)).toEqual([
       GetLiveDataForChapOneLoading,
-      GetLiveDataForChapOneError,
+      GetLiveDataForChapOneCompleted,
     ]);
+    expect((states[1] as GetLiveDataForChapOneCompleted).setup.questionsAndAnswers).toBe('');
+    expect(stored('step_list_backup')).toBe('{"steps": [');
   });
 });
 

@@ -1,6 +1,8 @@
+import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { staticChatRecordFromJson, type StaticChatRecord } from '@/core/persistence/staticChatRecord';
 import { asInteger } from '@/core/utils/integers';
+import { ChatTemplatesLive } from '@/features/chat_bot/domains/models/chatTemplatesLive';
 import { cloudDocumentsPort, type CloudDocuments, type DocumentData } from '@/platform/cloudDocuments';
 import { setRemoteLoggingEnabled } from './remoteLogging';
 
@@ -10,6 +12,22 @@ export type FirebaseStaticChat = StaticChatRecord;
 /** A version document's number; anything but a whole number counts as no version. */
 export function versionOf(data: DocumentData): number | undefined {
   return typeof data.version === 'number' ? asInteger(data.version) : undefined;
+}
+
+/**
+ * The cached library text, or "" when it does not parse as a library: a damaged cache is downloaded
+ * again even when the cloud's version is not newer, or the live chats would stay closed until it is.
+ */
+async function cachedLibraryText(): Promise<string> {
+  const text = await PreferenceHelper.getLiveChatTemplate();
+  if (text === '') return text;
+  try {
+    new ChatTemplatesLive(text);
+    return text;
+  } catch (error) {
+    void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
+    return '';
+  }
 }
 
 /** A scripted chat document that the app cannot show. */
@@ -63,7 +81,7 @@ export class HomeRepositoryImpl {
       'LiveChatVersionCount',
     );
     if (!versionDocument) return;
-    const cachedText = await PreferenceHelper.getLiveChatTemplate();
+    const cachedText = await cachedLibraryText();
     const version = versionOf(versionDocument);
     const newer = version !== undefined && (await PreferenceHelper.getLiveChatVersion()) < version;
     // An older cloud version is taken over as well: the cloud may roll back.
@@ -80,7 +98,9 @@ export class HomeRepositoryImpl {
     const cloud = this.cloud();
     const versionDocument = await cloud.readDocument('staticChatVersion', 'StaticChatVersionCount');
     if (!versionDocument) throw new Error('The scripted chats have no version document');
-    const cached = await PreferenceHelper.getStaticChatList();
+    // A cached chat without its type can never be shown: such a cache counts as empty.
+    const stored = await PreferenceHelper.getStaticChatList();
+    const cached = stored.every((chat) => chat.type !== undefined) ? stored : [];
     const version = versionOf(versionDocument);
     const newer = version !== undefined && (await PreferenceHelper.getStaticChatVersion()) < version;
     if (cached.length > 0 && !newer) return cached;

@@ -45,7 +45,7 @@ beforeEach(() => {
 
 const storeAnswers = (steps: Array<{ id: number; value: unknown }>) =>
   PreferenceHelper.setStepData(StepListModel.fromJson({ steps }));
-/** Stored text that does not decode as an answer record. */
+/** Stored text under the answer record's key, as it stands. */
 const storeBroken = (text: string) => keyValuePort.get().setItem('step_list', `s:${text}`);
 
 function served(bloc: TaskBloc, event: GetStep): Promise<GetSuccessFully> {
@@ -139,9 +139,22 @@ describe('TaskBloc GetStep', () => {
     expect(result.stepData).toBeUndefined();
   });
 
+  it.each(['[1,2]', 'not json', '{}'])(
+    'sets aside an answer record %s that does not read: the exercise loads with no earlier answers',
+    async (text) => {
+      await storeBroken(text);
+      const result = await served(new TaskBloc(), new GetStep(undefined, 's-1-80'));
+      expect(result.exercisesData?.id).toBe(80);
+      expect(result.stepList).toEqual([]);
+      expect(result.stepData).toBeUndefined();
+      expect(await keyValuePort.get().getItem('step_list_backup')).toBe(`s:${text}`);
+      expect(fakes.crash.records).toHaveLength(1);
+    },
+  );
+
   it('reports a failed load and stays in Loading', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await storeBroken('[1,2]');
+    shippedAssetsPort.install(new FakeAssets({ 'assets/jsonData/section1.json': [1, 2] }));
     const bloc = new TaskBloc();
     const seen = statesOf(bloc);
     bloc.add(new GetStep(undefined, 's-1-80'));
@@ -165,12 +178,12 @@ describe('a player on the shared TaskBloc', () => {
 
   it('after a failed load, the next player still gets its exercise', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await storeBroken('not json');
+    shippedAssetsPort.install(new FakeAssets({ 'assets/jsonData/section1.json': 'not a chapter' }));
     const bloc = new TaskBloc();
     bloc.add(new GetStep(undefined, 's-1-79'));
     await settle();
     expect(bloc.state).toBeInstanceOf(Loading);
-    await keyValuePort.get().removeItem('step_list');
+    shippedAssetsPort.install(assets);
     const result = await served(bloc, new GetStep(undefined, 's-1-80'));
     expect(result.exercisesData?.id).toBe(80);
   });
