@@ -209,3 +209,39 @@ describe('a store value of the wrong kind or corrupt, key by key', () => {
 function expectedName(value: string): string | null {
   return value.startsWith('s:') && value.length > 2 ? value.slice(2) : null;
 }
+
+describe('a damaged answer record, beyond the start', () => {
+  it.concurrent.for([
+    ['corrupt JSON', 's:{"steps": ['],
+    ['an object without its list', 's:{}'],
+    ['a list of the wrong kind', 's:{"steps": [{"id": "x"}]}'],
+  ])(
+    'step_list holding %s: the overview shows its empty box, an exercise opens at its first step and its answer is saved, the old text waits under a backup key',
+    async ([, value], { expect }) => {
+      await pool.use(async (app) => {
+        const { page } = app;
+        await app.start({ ...settled, step_list: value });
+        expect(await landing(page, 'Ana')).toBe('journey');
+        await page.getByText(strings.history!, { exact: true }).click();
+        await page.getByText(strings.come_beck_later!).waitFor({ timeout: 15000 });
+        await page.getByText(strings.journey!, { exact: true }).click();
+
+        const card = page.getByTestId('chapter-2').getByRole('button', { name: /^Name the thinking trap/ });
+        await card.scrollIntoViewIfNeeded();
+        await card.click();
+        const player = page.getByTestId('player');
+        await player.getByText('Name the thinking trap', { exact: true }).first().waitFor({ timeout: 15000 });
+        expect((await app.store())['step_list_backup']).toBe(value);
+        // The typed step's answer is stored in a new record beside the kept one.
+        await player.getByRole('button').last().click();
+        await player.getByRole('textbox').fill('I always get it wrong');
+        await player.getByRole('button').last().click();
+        await expect
+          .poll(async () => (await app.store())['step_list'] ?? '', { timeout: 10000 })
+          .toBe(stored.json({ steps: [{ id: 2402, value: 'I always get it wrong' }] }));
+        expect((await app.store())['step_list_backup']).toBe(value);
+        expect(app.pageErrors).toEqual([]);
+      });
+    },
+  );
+});
