@@ -27,8 +27,21 @@ const idList = (text: string | undefined) =>
 const onlySteps = idList(flag('only'));
 const onlyExercises = idList(flag('exercises'));
 
-/** Typed answers, chosen so a read-back of them is a plausible sentence. */
-const typedAnswer = 'resting without feeling guilty';
+/**
+ * A typed answer a user might give: the field's own example where it offers one, else a short
+ * sentence, so that a read-back of it shows how a real answer reads in its sentence.
+ */
+function typedAnswer(placeholder: string | undefined): string {
+  const example = /^For example:\s*(.+)$/i.exec(placeholder ?? '')?.[1];
+  if (example) {
+    return example
+      .replace(/^["\u201c]|["\u201d]$/g, '')
+      .replace(/^\s*(…|\.\.\.)\s*/, '')
+      .replace(/\s*(…|\.\.\.)\s*$/, '')
+      .trim();
+  }
+  return 'I made time to rest today.';
+}
 const firstName = 'Anna';
 
 function exportWeb(): void {
@@ -158,9 +171,10 @@ async function answer(page: Page, step: StepDataModel): Promise<string> {
   // Typed answers only: the reminder step's time input is a text box too, and is left at its default.
   const field = player(page).locator('textarea, input[type="text"]');
   if ((await field.count()) > 0) {
+    const text = typedAnswer(step.placeholder);
     await field.first().click();
-    await field.first().fill(typedAnswer);
-    did.push(`typed "${typedAnswer}"`);
+    await field.first().fill(text);
+    did.push(`typed "${text}"`);
   }
   const options = (step.options ?? []).map((o) => o.text ?? '').filter(Boolean);
   const pick = options.slice(0, step.allowMulti ? 2 : 1);
@@ -176,6 +190,9 @@ async function answer(page: Page, step: StepDataModel): Promise<string> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesIn(page);
+  // A step fades in: let the fade end, in the page's clock and in real drawing time.
+  await settle(page, 1000);
+  await wait(250);
   await page.screenshot({ path: join(outDir, `${name}.png`) });
 }
 
@@ -213,7 +230,7 @@ async function walk(page: Page, baseUrl: string, item: Planned, viewport: Viewpo
       `${step.id}\tex ${item.exercise.id}\t${viewport.width}\tstep ${index + 1}/${steps.length}\t${did || '-'}\t${moved ? 'moved on' : 'STUCK'}`,
     );
     if (!moved) return;
-    await settle(page, 1200);
+    await settle(page, 2000);
   }
 }
 
