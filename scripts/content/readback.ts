@@ -3,8 +3,9 @@
 // every step at a phone size and a wide-window size.
 //
 //   npx tsx scripts/content/readback.ts [--reuse-export] [--only=401,402,...] [--exercises=4,5]
+//                                        [--sizes=390,1280]
 //
-// Output: /work/screens/readback/<step>-<width>.png (or READBACK_OUT), and an index.txt listing
+// Output: /work/screens/readback/<step>-<width>.png (or READBACK_OUT), and an index-<sizes>.txt listing
 // each step with its exercise and what the walk did there.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -145,7 +146,13 @@ async function openFromHome(page: Page, baseUrl: string, item: Planned): Promise
   if (item.doc.family === 'section') {
     await page.getByText('Self-love', { exact: true }).first().click({ timeout: 60000 });
   }
-  const card = page.getByText(name, { exact: true }).nth(item.nameIndex);
+  // A journey card shows its name; a self-love tile may show only its picture, named for screen readers.
+  const card =
+    item.doc.family === 'section'
+      ? page
+          .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`) })
+          .first()
+      : page.getByText(name, { exact: true }).nth(item.nameIndex);
   await card.waitFor({ timeout: 60000 });
   for (let tries = 0; tries < 20; tries++) {
     await card.click();
@@ -221,7 +228,12 @@ async function walk(page: Page, baseUrl: string, item: Planned, viewport: Viewpo
     // Then the step's own button (the last button of the screen), once more after a pause if the
     // first tap came while the step was still arriving.
     for (let tap = 0; tap < 2 && !moved && (await player(page).count()) > 0; tap++) {
-      const button = player(page).getByRole('button').last();
+      // The button the step names, else the last one (a share banner may follow the step's own).
+      const named = step.button?.text
+        ? player(page).getByRole('button', { name: step.button.text, exact: true })
+        : undefined;
+      const button =
+        named && (await named.count()) > 0 ? named.last() : player(page).getByRole('button').last();
       if ((await button.count()) > 0) await button.click({ timeout: 5000 }).catch(() => undefined);
       for (let i = 0; i < 20 && (await signature(page)) === before; i++) await settle(page, 250);
       moved = (await signature(page)) !== before;
@@ -258,9 +270,11 @@ async function run(): Promise<void> {
   };
   let browser: Browser | undefined;
   const log: string[] = [];
+  const sizes = flag('sizes')?.split(',').map(Number);
+  const index = join(outDir, `index-${sizes?.join('-') ?? 'all'}.txt`);
   try {
     browser = await launch();
-    for (const viewport of [phone, desktop]) {
+    for (const viewport of [phone, desktop].filter((v) => !sizes || sizes.includes(v.width))) {
       const context = await browser.newContext({ viewport });
       // Every chapter open; exercises are finished one by one as the walk plays them, so each
       // reward opens when its turn comes and read-backs of earlier exercises hold real answers.
@@ -285,13 +299,14 @@ async function run(): Promise<void> {
           );
         }
         console.log(log[log.length - 1]);
+        writeFileSync(index, log.join('\n') + '\n');
       }
       await context.close();
     }
   } finally {
     await browser?.close();
     stopService();
-    writeFileSync(join(outDir, 'index.txt'), log.join('\n') + '\n');
+    writeFileSync(index, log.join('\n') + '\n');
   }
 }
 
