@@ -122,16 +122,16 @@ describe('template library refresh', () => {
       { version: 3 },
       true,
       3,
-      'cloud text',
+      library('cloud'),
     ],
-    ['the same version with nothing cached still downloads', {}, { version: 1 }, true, 1, 'cloud text'],
+    ['the same version with nothing cached still downloads', {}, { version: 1 }, true, 1, library('cloud')],
     [
       'the same version with a cached text that is no library downloads it again',
       { version: 2, text: 'x'.repeat(5000) },
       { version: 2 },
       true,
       2,
-      'cloud text',
+      library('cloud'),
     ],
     [
       'a version document without a version reads nothing',
@@ -147,7 +147,7 @@ describe('template library refresh', () => {
     if (cache.text !== undefined) put('live_chat_template', 'text', cache.text);
     cloud.collections = {
       LiveChatVersion: versionDocument ? { LiveChatVersionCount: versionDocument } : {},
-      LiveChat: { template: { prompt: 'cloud text' } },
+      LiveChat: { template: { prompt: library('cloud') } },
     };
     expect(names(await send(new GetAndSetTemplate(false)))).toEqual([
       'GetAndSetTemplateLoading',
@@ -161,25 +161,28 @@ describe('template library refresh', () => {
   it('goes from 3 down to 2 without a download, then downloads when the cloud reaches 3 again', async () => {
     put('live_chat_version', 'int', 3);
     put('live_chat_template', 'text', library('v3'));
-    cloud.collections = { LiveChatVersion: versionDoc(2), LiveChat: { template: { prompt: 'new text' } } };
+    cloud.collections = {
+      LiveChatVersion: versionDoc(2),
+      LiveChat: { template: { prompt: library('new') } },
+    };
     await send(new GetAndSetTemplate());
     expect(stored('live_chat_template')).toBe(library('v3'));
     cloud.collections.LiveChatVersion = versionDoc(3);
     await send(new GetAndSetTemplate());
     expect(stored('live_chat_version')).toBe(3);
-    expect(stored('live_chat_template')).toBe('new text');
+    expect(stored('live_chat_template')).toBe(library('new'));
   });
 
   it('reads only the test documents for a tester', async () => {
     cloud.collections = {
       LiveChatVersion: versionDoc(5),
-      LiveChat: { template: { prompt: 'regular' } },
+      LiveChat: { template: { prompt: library('regular') } },
       LiveChatVersionTst: versionDoc(2),
-      LiveChatTst: { template: { prompt: 'for testers' } },
+      LiveChatTst: { template: { prompt: library('for testers') } },
     };
     await send(new GetAndSetTemplate(true));
     expect(cloud.reads).toEqual(['LiveChatVersionTst/LiveChatVersionCount', 'LiveChatTst']);
-    expect(stored('live_chat_template')).toBe('for testers');
+    expect(stored('live_chat_template')).toBe(library('for testers'));
     expect(stored('live_chat_version')).toBe(2);
   });
 
@@ -193,15 +196,35 @@ describe('template library refresh', () => {
     expect(stored('live_chat_template')).toBe('cached');
   });
 
+  it.each([
+    ['an empty library', {}],
+    ['a prompt that is no library', { template: { prompt: 'hello' } }],
+    ['a prompt that is no text', { template: { prompt: 7 } }],
+  ])(
+    'a newer version with %s keeps the cached library and its version, and tries again next time',
+    async (_, docs) => {
+      put('live_chat_version', 'int', 1);
+      put('live_chat_template', 'text', library('cached'));
+      cloud.collections = { LiveChatVersion: versionDoc(2), LiveChat: docs };
+      await send(new GetAndSetTemplate());
+      expect(stored('live_chat_template')).toBe(library('cached'));
+      expect(stored('live_chat_version')).toBe(1);
+      cloud.collections.LiveChat = { template: { prompt: library('v2') } };
+      await send(new GetAndSetTemplate());
+      expect(stored('live_chat_template')).toBe(library('v2'));
+      expect(stored('live_chat_version')).toBe(2);
+    },
+  );
+
   it('answers a failed library read with the Error state and tries again next time', async () => {
     put('live_chat_template', 'text', 'cached');
-    cloud.collections = { LiveChatVersion: versionDoc(2), LiveChat: { template: { prompt: 'v2' } } };
+    cloud.collections = { LiveChatVersion: versionDoc(2), LiveChat: { template: { prompt: library('v2') } } };
     cloud.failing.add('LiveChat');
     expect((await send(new GetAndSetTemplate())).at(-1)).toBeInstanceOf(GetAndSetTemplateError);
     expect(stored('live_chat_template')).toBe('cached');
     cloud.failing.clear();
     expect((await send(new GetAndSetTemplate())).at(-1)).toBeInstanceOf(GetAndSetTemplateCompleted);
-    expect(stored('live_chat_template')).toBe('v2');
+    expect(stored('live_chat_template')).toBe(library('v2'));
   });
 });
 

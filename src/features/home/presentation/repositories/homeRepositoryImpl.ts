@@ -14,20 +14,24 @@ export function versionOf(data: DocumentData): number | undefined {
   return typeof data.version === 'number' ? asInteger(data.version) : undefined;
 }
 
+/** Whether a text parses as a template library; a text that does not is reported. */
+function isLibrary(text: string): boolean {
+  try {
+    new ChatTemplatesLive(text);
+    return true;
+  } catch (error) {
+    void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
+    return false;
+  }
+}
+
 /**
  * The cached library text, or "" when it does not parse as a library: a damaged cache is downloaded
  * again even when the cloud's version is not newer, or the live chats would stay closed until it is.
  */
 async function cachedLibraryText(): Promise<string> {
   const text = await PreferenceHelper.getLiveChatTemplate();
-  if (text === '') return text;
-  try {
-    new ChatTemplatesLive(text);
-    return text;
-  } catch (error) {
-    void CrashlyticsHelper.logGeneralCaughtException(error, error instanceof Error ? error.stack : undefined);
-    return '';
-  }
+  return text === '' || isLibrary(text) ? text : '';
 }
 
 /** A scripted chat document that the app cannot show. */
@@ -89,7 +93,9 @@ export class HomeRepositoryImpl {
     if (cachedText !== '' && !newer) return;
     const libraries = await cloud.readCollection(isTest ? 'LiveChatTst' : 'LiveChat');
     const prompt = libraries[0]?.data.prompt;
-    if (typeof prompt === 'string' && prompt !== '') await PreferenceHelper.setLiveChatTemplate(prompt);
+    // A download that brings no library keeps the cached one and its version, so it is tried again.
+    if (typeof prompt !== 'string' || prompt === '' || !isLibrary(prompt)) return;
+    await PreferenceHelper.setLiveChatTemplate(prompt);
     if (version !== undefined && newer) await PreferenceHelper.setLiveChatVersion(version);
   }
 
