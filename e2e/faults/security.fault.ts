@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, phone } from '../support/browser';
 import { strings } from '../support/strings';
 import {
@@ -156,6 +156,48 @@ describe('a service holding a model key', () => {
     await upstream?.close();
   });
 
+  /** Opens the open chat as a seeded chat user, sends the texts, and leaves it (the state rewrite). */
+  async function chatAs(store: Record<string, string>, texts: string[], page: Page) {
+    await page.goto(service.url + '/healthz');
+    await page.evaluate((all) => {
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+    }, store);
+    await page.goto(service.url + '/');
+    const heading = page.getByText(journeyHeading(store.fName!.slice(2)), { exact: true });
+    await heading.waitFor({ timeout: 90000 });
+    await page.getByRole('button', { name: strings.journey_open_chat }).click();
+    const chat = page.getByTestId('open-chat');
+    await chat.getByText('I am glad you are here', { exact: false }).first().waitFor({ timeout: 30000 });
+    for (const text of texts) {
+      await chat.getByPlaceholder(strings.write_message!).fill(text);
+      await chat.getByRole('button', { name: strings.send }).click();
+      await chat.getByText(text, { exact: true }).waitFor();
+    }
+    await chat.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 30000 });
+    await chat.getByRole('button', { name: strings.back }).click();
+    await heading.waitFor({ timeout: 30000 });
+  }
+
+  const chatUser = (name: string, userKey: string) => ({
+    fName: tag.text(name),
+    first_time: tag.bool(false),
+    dummy_user_key: tag.text(userKey),
+    chat_exp_track: tag.text('F-Mirel'),
+    is_disclaimer_show: tag.bool(true),
+  });
+
+  /** The log rows of one user key, as one text. */
+  async function rowsOf(userKey: string): Promise<string> {
+    const digest = createHash('md5').update(userKey).digest('hex');
+    await expect
+      .poll(() => readRows(service.sqliteFile, 'mirel_logs').filter((r) => r.user_key === digest).length, {
+        timeout: 15000,
+      })
+      .toBeGreaterThan(0);
+    const rows = readRows(service.sqliteFile, 'mirel_logs').filter((r) => r.user_key === digest);
+    return JSON.stringify(rows).normalize('NFC');
+  }
+
   it('never lets the key out: not in the page, its chunks, documents, remote config or any reply the app gets', async () => {
     const bodies: Array<{ url: string; body: string }> = [];
     const context = await browser.newContext({ viewport: phone });
@@ -164,32 +206,11 @@ describe('a service holding a model key', () => {
       const body = await r.body().catch(() => Buffer.alloc(0));
       bodies.push({ url: r.url(), body: body.toString('latin1') });
     });
-    await page.goto(service.url + '/healthz');
-    await page.evaluate(
-      (store) => {
-        for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-      },
-      {
-        fName: tag.text(name),
-        first_time: tag.bool(false),
-        dummy_user_key: tag.text(userKey),
-        chat_exp_track: tag.text('F-Mirel'),
-        is_disclaimer_show: tag.bool(true),
-      },
+    await chatAs(
+      chatUser(name, userKey),
+      [`My name is ${name.toUpperCase()}, call me ana-maría`, 'I feel calmer today'],
+      page,
     );
-    await page.goto(service.url + '/');
-    await page.getByText(journeyHeading(name), { exact: true }).waitFor({ timeout: 90000 });
-    await page.getByRole('button', { name: strings.journey_open_chat }).click();
-    const chat = page.getByTestId('open-chat');
-    await chat.getByText('I am glad you are here', { exact: false }).first().waitFor({ timeout: 30000 });
-    for (const text of [`My name is ${name.toUpperCase()}, call me ana-maría`, 'I feel calmer today']) {
-      await chat.getByPlaceholder(strings.write_message!).fill(text);
-      await chat.getByRole('button', { name: strings.send }).click();
-      await chat.getByText(text, { exact: true }).waitFor();
-    }
-    await chat.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 30000 });
-    await chat.getByRole('button', { name: strings.back }).click();
-    await page.getByText(journeyHeading(name), { exact: true }).waitFor({ timeout: 30000 });
     // The relay did spend the key: the model service saw it on every call.
     await expect.poll(() => upstream.authorizations.length, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
     expect(new Set(upstream.authorizations)).toEqual(new Set([`Bearer ${canary}`]));
@@ -214,11 +235,7 @@ describe('a service holding a model key', () => {
     await context.close();
 
     // The chat wrote log rows: anonymised, with neither the name nor the raw user key.
-    const rows = readRows(service.sqliteFile, 'mirel_logs');
-    expect(rows.length).toBeGreaterThan(0);
-    const digest = createHash('md5').update(userKey).digest('hex');
-    expect(new Set(rows.map((r) => r.user_key))).toEqual(new Set([digest]));
-    const everything = JSON.stringify(rows).normalize('NFC');
+    const everything = await rowsOf(userKey);
     expect(everything).not.toContain(userKey);
     expect(everything).not.toContain(userKey.replace(/-/g, ''));
     expect(everything.toLowerCase()).not.toContain(name.toLowerCase());
@@ -226,5 +243,26 @@ describe('a service holding a model key', () => {
     // What the user wrote is there, with the name masked.
     expect(everything).toContain('I feel calmer today');
     expect(everything).toContain('XXXXX');
+  }, 240000);
+
+  it('hides the name an older user state still holds after a rename in settings', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const renamedKey = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+    await chatAs(
+      {
+        ...chatUser('Zofia', renamedKey),
+        live_chat_user_state: tag.text(
+          'User name:\nXimena\n\nUser main feelings during all exercises:\ncalm',
+        ),
+      },
+      ['Hello again'],
+      page,
+    );
+    await context.close();
+    const everything = (await rowsOf(renamedKey)).toLowerCase();
+    expect(everything).toContain('hello again');
+    expect(everything).not.toContain('ximena');
+    expect(everything).not.toContain('zofia');
   }, 240000);
 });
