@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { appRouter } from '@/core/routes/appRouter';
@@ -29,7 +29,12 @@ export default function SplashPage() {
   }));
 
   useEffect(() => {
-    const started = runSplash({ home, router: appRouter, onView: setView });
+    const started = runSplash({
+      home,
+      router: appRouter,
+      onView: setView,
+      restart: Platform.OS === 'web' ? () => window.location.reload() : undefined,
+    });
     run.current = started;
     return () => {
       started.stop();

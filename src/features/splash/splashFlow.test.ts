@@ -281,6 +281,26 @@ describe('the splash flow', () => {
     ]);
   });
 
+  it('with a fresh start at hand, "Try again" without the journey starts afresh instead of asking again', async () => {
+    let restarts = 0;
+    const run = runSplash({
+      home,
+      router: { replaceAll: (r) => void routes.push(r) },
+      onView: (v) => void views.push(v),
+      restart: () => void restarts++,
+    });
+    await tick(0);
+    await tick(stallAfterMs);
+    expect(views.at(-1)!.stalled).toBe(true);
+    run.retry();
+    expect(restarts).toBe(1);
+    expect(home.sent().filter((n) => n === 'GetData')).toHaveLength(1);
+    // Stopped: a journey arriving now routes nowhere.
+    home.emit(new GetDataSuccessfully(chapters));
+    await tick(1000);
+    expect(routes).toEqual([]);
+  });
+
   it('offers to try again when the home pictures stop arriving, and goes on when a file arrives', async () => {
     await PreferenceHelper.setUserName('Ada');
     await PreferenceHelper.setAssetStatus(true);

@@ -111,6 +111,11 @@ export function runSplash(deps: {
   home: Pick<Bloc<HomeEvent, HomeState>, 'add' | 'listen' | 'state'>;
   router: { replaceAll(routes: PageRoute[]): void };
   onView: (view: SplashView) => void;
+  /**
+   * A fresh start of the app, where one is cheap (a page load on the web). "Try again" uses it when
+   * the journey never came: a document chunk that loaded broken stays broken for the page's life.
+   */
+  restart?: () => void;
 }): SplashRun {
   const { home, router } = deps;
   const clock = clockPort.get();
@@ -273,6 +278,11 @@ export function runSplash(deps: {
     },
     retry() {
       if (stopped || !view.stalled) return;
+      if (chapterList === null && deps.restart) {
+        stop();
+        deps.restart();
+        return;
+      }
       show({ stalled: false });
       lastMovement = clock.now().getTime();
       if (chapterList === null) home.add(new GetData());
