@@ -1,19 +1,20 @@
 // Cloud service: the chat relay (offline companion, and forwarding to a loopback model service) and the
 // chat-log insert as ratios of their throughput to a bare Fastify route that parses the same body; the
-// cold start of the bundled service against a bare Fastify app; /healthz while slow clients hold
-// connections; the first web bundle's bytes compressed and not. Everything is measured in one run.
-// The load generator (autocannon) runs in a process of its own; every figure is a median of several
-// runs. Exits non-zero when a figure is missing or a goal is missed.
+// relay's latency against the bare route's, one request at a time; the cold start of the bundled service
+// against a bare Fastify app; /healthz while slow clients hold connections; the first web bundle's bytes
+// compressed and not. Everything is measured in one run. Each server runs in a process of its own, the
+// service from its bundle as `npm start` runs it, and so does the load generator (autocannon); every
+// figure is a median of several rounds. Beside req/s, each server's CPU time per answered request is
+// read from /proc: it is what a round costs the server, whatever else the machine is doing. Exits
+// non-zero when a figure is missing or a goal is missed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildServer, type ServerLimits } from '../server/app';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
 import { buildServerBundle } from '../server/build';
 import { afterExerciseTurnBody } from '../server/chat/fixtures';
 
@@ -22,11 +23,12 @@ const seconds = Number(process.env.BENCH_SECONDS || 2);
 const runs = Number(process.env.BENCH_RUNS || 5);
 const connections = 10;
 const key = 'bench-insert-key';
-const goals = { logInsert: 0.5, relay: 0.8, coldStart: 1.3 };
+const goals = { logInsert: 0.5, relay: 0.8, coldStart: 1.3, relayLatency: 1.3, sqliteRowsPerSecond: 2000 };
+const logUserKey = '0cc175b9c0f1b6a831c399e269772661';
 
 const chatBody = afterExerciseTurnBody('It made me think of how hard I am on myself at work.');
 const logBody = JSON.stringify({
-  user_key: '0cc175b9c0f1b6a831c399e269772661',
+  user_key: logUserKey,
   log_type: 'LLMResponse',
   log_message: '[NEW MESSAGE] Thank you for sharing that with me. '.repeat(20),
 });
@@ -42,26 +44,65 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 }
 
-// The load generator's own process: autocannon reads its settings and body from stdin and prints its
-// result as JSON.
+// The load generator's own process: reads its settings and body from stdin and prints its result as
+// JSON. "rate": autocannon over many connections. "latency": one request at a time on one kept-alive
+// connection, each timed in microseconds (autocannon's latencies are whole milliseconds).
 const loader = `
-const autocannon = require('autocannon');
+const http = require('node:http');
 let input = '';
 process.stdin.on('data', (c) => (input += c));
 process.stdin.on('end', async () => {
   const o = JSON.parse(input);
-  const r = await autocannon(o);
-  process.stdout.write(JSON.stringify({ ok: r['2xx'], non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts,
-    p50: r.latency.p50, p99: r.latency.p99, duration: r.duration }));
+  if (o.mode === 'rate') {
+    const r = await require('autocannon')(o);
+    process.stdout.write(JSON.stringify({ ok: r['2xx'], non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts,
+      p50: r.latency.p50, p99: r.latency.p99, duration: r.duration }));
+    return;
+  }
+  const url = new URL(o.url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const headers = { ...o.headers, 'content-length': Buffer.byteLength(o.body) };
+  const once = () => new Promise((done, fail) => {
+    const started = process.hrtime.bigint();
+    const req = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers }, (res) => {
+      res.resume();
+      res.on('end', () => done({ status: res.statusCode, us: Number(process.hrtime.bigint() - started) / 1000 }));
+    });
+    req.on('error', fail);
+    req.end(o.body);
+  });
+  const times = [];
+  let bad = 0;
+  const started = Date.now();
+  while (Date.now() - started < o.duration * 1000) {
+    const r = await once();
+    if (r.status >= 300) bad++;
+    times.push(r.us);
+  }
+  times.sort((a, b) => a - b);
+  process.stdout.write(JSON.stringify({ ok: times.length - bad, bad, p50: times[times.length >> 1],
+    p99: times[Math.floor(times.length * 0.99)] }));
+  agent.destroy();
 });`;
 
 interface Load {
   rps: number;
   p50: number;
   p99: number;
+  /** CPU time of the server process per answered request, in microseconds. */
+  cpuUs: number;
 }
 
-function loadOnce(options: Record<string, unknown>): Promise<Load & { ok: number; bad: number }> {
+const clockTicks = Number(spawnSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).stdout.trim()) || 100;
+
+/** User and system CPU time of a process so far, in microseconds (from /proc/<pid>/stat). */
+function cpuTimeUs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicks;
+}
+
+function runLoader(options: Record<string, unknown>): Promise<Record<string, number>> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['-e', loader], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     let out = '';
@@ -69,22 +110,35 @@ function loadOnce(options: Record<string, unknown>): Promise<Load & { ok: number
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`load generator exited with ${code}`));
-      const r = JSON.parse(out);
-      done({
-        rps: r.ok / r.duration,
-        ok: r.ok,
-        p50: r.p50,
-        p99: r.p99,
-        bad: r.non2xx + r.errors + r.timeouts,
-      });
+      done(JSON.parse(out));
     });
     child.stdin.end(JSON.stringify({ connections, duration: seconds, ...options }));
   });
 }
 
+/** autocannon against a target; with the server's pid, the CPU it spent per answered request. */
+async function loadOnce(
+  options: Record<string, unknown>,
+  pid?: number,
+): Promise<Load & { ok: number; bad: number }> {
+  const before = pid ? cpuTimeUs(pid) : 0;
+  const r = await runLoader({ mode: 'rate', ...options });
+  const cpu = pid ? cpuTimeUs(pid) - before : NaN;
+  return {
+    rps: r.ok / r.duration,
+    ok: r.ok,
+    p50: r.p50,
+    p99: r.p99,
+    cpuUs: cpu / r.ok,
+    bad: r.non2xx + r.errors + r.timeouts,
+  };
+}
+
 interface Target {
   name: string;
   url: string;
+  /** The process that answers, for its CPU time. */
+  pid: number;
   headers?: Record<string, string>;
   goal?: number;
 }
@@ -94,6 +148,8 @@ interface Measured {
   load: Load;
   /** Median over rounds of this target's req/s over the baseline's in the same round. */
   ratio: number;
+  /** Median over rounds of the baseline's CPU per request over this target's. */
+  cpuRatio: number;
   goal?: number;
   /** 2xx answers over all rounds. */
   ok: number;
@@ -108,12 +164,15 @@ async function compare(body: string, baseline: Target, targets: Target[]): Promi
   const results = all.map(() => [] as (Load & { ok: number })[]);
   for (let round = 0; round < runs; round++) {
     for (const [i, target] of all.entries()) {
-      const r = await loadOnce({
-        url: target.url,
-        method: 'POST',
-        body,
-        headers: { 'content-type': 'application/json', ...target.headers },
-      });
+      const r = await loadOnce(
+        {
+          url: target.url,
+          method: 'POST',
+          body,
+          headers: { 'content-type': 'application/json', ...target.headers },
+        },
+        target.pid,
+      );
       if (r.bad) throw new Error(`${target.name}: ${r.bad} answers that are not 2xx, or errors`);
       results[i].push(r);
     }
@@ -125,10 +184,31 @@ async function compare(body: string, baseline: Target, targets: Target[]): Promi
       rps: median(results[i].map((r) => r.rps)),
       p50: median(results[i].map((r) => r.p50)),
       p99: median(results[i].map((r) => r.p99)),
+      cpuUs: median(results[i].map((r) => r.cpuUs)),
     },
     ratio: median(results[i].map((r, round) => r.rps / results[0][round].rps)),
+    cpuRatio: median(results[i].map((r, round) => results[0][round].cpuUs / r.cpuUs)),
     ok: results[i].reduce((sum, r) => sum + r.ok, 0),
   }));
+}
+
+/** Latency one request at a time: each round the baseline, then the target; medians over rounds. */
+async function compareLatency(body: string, baseline: string, target: string) {
+  const rounds: { base: Record<string, number>; target: Record<string, number> }[] = [];
+  for (let round = 0; round < runs; round++) {
+    const one = (url: string) =>
+      runLoader({ mode: 'latency', url, body, headers: { 'content-type': 'application/json' } });
+    const base = await one(baseline);
+    const measured = await one(target);
+    if (base.bad || measured.bad) throw new Error('latency: answers that are not 2xx');
+    rounds.push({ base, target: measured });
+  }
+  const of = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+  return {
+    base: { p50: of((r) => r.base.p50), p99: of((r) => r.base.p99) },
+    target: { p50: of((r) => r.target.p50), p99: of((r) => r.target.p99) },
+    ratio: of((r) => r.target.p50 / r.base.p50),
+  };
 }
 
 async function getLatency(url: string): Promise<Load> {
@@ -138,6 +218,7 @@ async function getLatency(url: string): Promise<Load> {
     rps: median(results.map((r) => r.rps)),
     p50: median(results.map((r) => r.p50)),
     p99: median(results.map((r) => r.p99)),
+    cpuUs: NaN,
   };
 }
 
@@ -156,6 +237,45 @@ const canned = { id: 'chatcmpl-bench', object: 'chat.completion', created: 1, mo
 app.get('/healthz', async () => ({ status: 'ok' }));
 app.post('/v1/chat/completions', async () => canned);
 app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
+
+// The baselines, in processes of their own like the service: a bare route that parses the body, and
+// the same route behind the plugins a JSON interface of the service may pass (CORS, a rate-limit hook).
+const bareApp = `
+const app = require('fastify')({ bodyLimit: 1024 * 1024 });
+app.get('/healthz', async () => ({ status: 'ok' }));
+app.post('/bare', async (request) => ({ ok: typeof request.body === 'object' }));
+app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
+
+const pluggedApp = `
+const app = require('fastify')({ bodyLimit: 1024 * 1024 });
+(async () => {
+  await app.register(require('@fastify/cors'), { origin: false });
+  await app.register(require('@fastify/rate-limit'), { global: false });
+  const limit = app.createRateLimit({ max: 1e9, timeWindow: 60000 });
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.post('/bare', { onRequest: async (request) => void (await limit(request)) },
+    async (request) => ({ ok: typeof request.body === 'object' }));
+  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+})();`;
+
+interface Served {
+  url: string;
+  pid: number;
+  child: ChildProcess;
+}
+
+/** A server in a process of its own on a free loopback port, once its /healthz answers. */
+async function serve(args: string[], env: Record<string, string> = {}): Promise<Served> {
+  const port = await freePort();
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitForHealth(url);
+  return { url, pid: child.pid!, child };
+}
 
 async function waitForHealth(url: string) {
   for (let i = 0; i < 600; i++) {
@@ -277,68 +397,64 @@ async function main() {
   const rows: Row[] = [];
   const missed: string[] = [];
   const figure = (name: string, text: string) => rows.push([name, text]);
-  const ratioRow = ({ name, load, ratio, goal }: Measured) => {
+  const ratioRow = ({ name, load, ratio, cpuRatio, goal }: Measured) => {
     const ok = goal === undefined || ratio >= goal;
     if (!ok) missed.push(`${name}: ${ratio.toFixed(2)} x, goal >= ${goal} x`);
     figure(
       name,
       `${load.rps.toFixed(0).padStart(7)} req/s  p99 ${String(load.p99).padStart(4)} ms  ratio ${ratio.toFixed(2)}${goal ? `  (goal >= ${goal})${ok ? '' : '  MISSED'}` : ''}`,
     );
+    figure(
+      `  CPU per request`,
+      `${load.cpuUs.toFixed(0).padStart(7)} us   ratio of requests per CPU second ${cpuRatio.toFixed(2)}`,
+    );
   };
   const apps: FastifyInstance[] = [];
   const children: ChildProcess[] = [];
   try {
-    const bare = Fastify({ bodyLimit: 1024 * 1024 });
-    bare.post('/bare', async (request) => ({ ok: typeof request.body === 'object' }));
-    // The same bare route behind the plugins every JSON interface passes (CORS, rate-limit hooks).
-    const plugged = Fastify({ bodyLimit: 1024 * 1024 });
-    await plugged.register(cors, { origin: false });
-    await plugged.register(rateLimit, { global: false });
-    const pluggedLimit = plugged.createRateLimit({ max: 1e9, timeWindow: 60_000 });
-    plugged.post(
-      '/bare',
-      { onRequest: async (request) => void (await pluggedLimit(request)) },
-      async (request) => ({
-        ok: typeof request.body === 'object',
-      }),
-    );
-
-    // The model service stand-in runs in a process of its own, as a real one would.
-    const upstreamPort = await freePort();
-    const upstream = spawn(process.execPath, ['-e', upstreamApp], {
-      cwd: root,
-      env: { ...process.env, PORT: String(upstreamPort) },
-      stdio: 'ignore',
-    });
-    children.push(upstream);
-    const upstreamUrl = `http://127.0.0.1:${upstreamPort}`;
-    await waitForHealth(upstreamUrl);
-
-    const limits: Partial<ServerLimits> = {
-      chatPerAddressPerMinute: 1e9,
-      chatPerInstallPerMinute: 1e9,
-      logPerAddressPerMinute: 1e9,
-      logPerInstallPerMinute: 1e9,
+    // The service as `npm start` runs it: its bundle, in a process of its own.
+    const bundle = await buildServerBundle(join(scratch, 'bundle', 'main.cjs'));
+    const serviceEnv = {
+      NODE_PATH: join(root, 'node_modules'),
+      WEB_DIR: join(scratch, 'none'),
+      LOG_INSERT_KEY: key,
+      DATABASE_URL: '',
+      CHAT_UPSTREAM_URL: '',
+      ...Object.fromEntries(
+        [
+          'CHAT_PER_ADDRESS_PER_MINUTE',
+          'CHAT_PER_INSTALL_PER_MINUTE',
+          'LOG_PER_ADDRESS_PER_MINUTE',
+          'LOG_PER_INSTALL_PER_MINUTE',
+        ].map((name) => [name, '1000000000']),
+      ),
     };
-    const offline = await buildServer({ sqliteFile: join(scratch, 'a.sqlite'), logInsertKey: key, limits });
-    apps.push(bare, plugged, offline);
-    const [bareUrl, pluggedUrl, offlineUrl] = await Promise.all(apps.map(listen));
-    const relaying = await buildServer({
-      sqliteFile: join(scratch, 'b.sqlite'),
-      upstreamUrl: `${upstreamUrl}/v1`,
-      upstreamKey: 'sk-bench',
-      limits,
-    });
-    apps.push(relaying);
-    const relayUrl = await listen(relaying);
+    const start = async (args: string[], env: Record<string, string> = {}) => {
+      const served = await serve(args, env);
+      children.push(served.child);
+      return served;
+    };
+    const upstream = await start(['-e', upstreamApp]);
+    const [bare, plugged, offline, relaying] = await Promise.all([
+      start(['-e', bareApp]),
+      start(['-e', pluggedApp]),
+      start([bundle], { ...serviceEnv, SQLITE_FILE: join(scratch, 'a.sqlite') }),
+      start([bundle], {
+        ...serviceEnv,
+        SQLITE_FILE: join(scratch, 'b.sqlite'),
+        CHAT_UPSTREAM_URL: `${upstream.url}/v1`,
+        CHAT_UPSTREAM_KEY: 'sk-bench',
+      }),
+    ]);
     const logHeaders = { apikey: key, authorization: `Bearer ${key}` };
 
     // Warm every route up before measuring.
     for (const [url, body, headers] of [
-      [`${bareUrl}/bare`, chatBody, {}],
-      [`${offlineUrl}/v1/chat/completions`, chatBody, {}],
-      [`${relayUrl}/v1/chat/completions`, chatBody, {}],
-      [`${offlineUrl}/rest/v1/mirel_logs`, logBody, logHeaders],
+      [`${bare.url}/bare`, chatBody, {}],
+      [`${plugged.url}/bare`, chatBody, {}],
+      [`${offline.url}/v1/chat/completions`, chatBody, {}],
+      [`${relaying.url}/v1/chat/completions`, chatBody, {}],
+      [`${offline.url}/rest/v1/mirel_logs`, logBody, logHeaders],
     ] as const) {
       await loadOnce({
         url,
@@ -351,40 +467,58 @@ async function main() {
 
     const chat = await compare(
       chatBody,
-      { name: 'bare Fastify route, chat body (baseline)', url: `${bareUrl}/bare` },
+      { name: 'bare Fastify route, chat body (baseline)', url: `${bare.url}/bare`, pid: bare.pid },
       [
-        { name: 'bare route behind CORS and rate-limit, chat body', url: `${pluggedUrl}/bare` },
-        { name: 'relay, offline companion', url: `${offlineUrl}/v1/chat/completions`, goal: goals.relay },
+        {
+          name: 'bare route behind CORS and rate-limit, chat body',
+          url: `${plugged.url}/bare`,
+          pid: plugged.pid,
+        },
+        {
+          name: 'relay, offline companion',
+          url: `${offline.url}/v1/chat/completions`,
+          pid: offline.pid,
+          goal: goals.relay,
+        },
         // Forwarding adds a second HTTP exchange per request: shown for scale, held to no goal.
-        { name: 'relay, loopback model service', url: `${relayUrl}/v1/chat/completions` },
+        {
+          name: 'relay, loopback model service',
+          url: `${relaying.url}/v1/chat/completions`,
+          pid: relaying.pid,
+        },
       ],
     );
-    const count = async () =>
-      Number(
-        (
-          await offline.store.db
-            .selectFrom('mirel_logs')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    const before = await count();
+    const latency = await compareLatency(chatBody, `${bare.url}/bare`, `${offline.url}/v1/chat/completions`);
+
+    // The SQLite file as the service writes it, read through a connection of its own.
+    const sqlite = new (require('better-sqlite3') as typeof import('better-sqlite3'))(
+      join(scratch, 'a.sqlite'),
+      {
+        readonly: true,
+      },
+    );
+    const countRows = sqlite.prepare('select count(*) as n from mirel_logs');
+    const count = () => (countRows.get() as { n: number }).n;
+    const before = count();
     const logTargets: Target[] = [
-      { name: 'bare route behind CORS and rate-limit, log row', url: `${pluggedUrl}/bare` },
+      {
+        name: 'bare route behind CORS and rate-limit, log row',
+        url: `${plugged.url}/bare`,
+        pid: plugged.pid,
+      },
       {
         name: 'log insert, SQLite file',
-        url: `${offlineUrl}/rest/v1/mirel_logs`,
+        url: `${offline.url}/rest/v1/mirel_logs`,
+        pid: offline.pid,
         headers: logHeaders,
         goal: goals.logInsert,
       },
     ];
-    let pg: FastifyInstance | undefined;
-    if (process.env.TEST_DATABASE_URL) {
-      pg = await buildServer({ databaseUrl: process.env.TEST_DATABASE_URL, logInsertKey: key, limits });
-      apps.push(pg);
-      const pgUrl = await listen(pg);
+    const postgresUrl = process.env.TEST_DATABASE_URL;
+    if (postgresUrl) {
+      const pg = await start([bundle], { ...serviceEnv, DATABASE_URL: postgresUrl });
       await loadOnce({
-        url: `${pgUrl}/rest/v1/mirel_logs`,
+        url: `${pg.url}/rest/v1/mirel_logs`,
         method: 'POST',
         body: logBody,
         headers: { 'content-type': 'application/json', ...logHeaders },
@@ -392,36 +526,62 @@ async function main() {
       });
       logTargets.push({
         name: 'log insert, PostgreSQL',
-        url: `${pgUrl}/rest/v1/mirel_logs`,
+        url: `${pg.url}/rest/v1/mirel_logs`,
+        pid: pg.pid,
         headers: logHeaders,
         goal: goals.logInsert,
       });
     }
     const log = await compare(
       logBody,
-      { name: 'bare Fastify route, log row (baseline)', url: `${bareUrl}/bare` },
+      { name: 'bare Fastify route, log row (baseline)', url: `${bare.url}/bare`, pid: bare.pid },
       logTargets,
     );
     for (const m of [...chat, ...log]) ratioRow(m);
+    const latencyOk = latency.ratio <= goals.relayLatency;
+    figure(
+      'latency one at a time, bare route, chat body',
+      `p50 ${latency.base.p50.toFixed(0)} us  p99 ${latency.base.p99.toFixed(0)} us`,
+    );
+    figure(
+      'latency one at a time, relay, offline companion',
+      `p50 ${latency.target.p50.toFixed(0)} us  p99 ${latency.target.p99.toFixed(0)} us  ratio ${latency.ratio.toFixed(2)}  (goal <= ${goals.relayLatency})${latencyOk ? '' : '  MISSED'}`,
+    );
+    if (!latencyOk)
+      missed.push(
+        `relay latency: ${latency.ratio.toFixed(2)} x the bare route, goal <= ${goals.relayLatency} x`,
+      );
     // Every 201 is a stored row (a few more may land: answers still on the way when a run stops).
     const inserted = log.find((m) => m.name === 'log insert, SQLite file')!;
-    const stored = (await count()) - before;
+    const stored = count() - before;
+    sqlite.close();
     if (stored < inserted.ok)
       missed.push(`log insert, SQLite file: ${inserted.ok} rows accepted, ${stored} stored`);
-    if (pg) {
-      await pg.store.db
-        .deleteFrom('mirel_logs')
-        .where('user_key', '=', '0cc175b9c0f1b6a831c399e269772661')
-        .where('log_type', '=', 'LLMResponse')
-        .execute();
+    const rowsOk = inserted.load.rps >= goals.sqliteRowsPerSecond;
+    figure(
+      'log insert, SQLite file, rows stored',
+      `${inserted.load.rps.toFixed(0)} rows/s  (goal >= ${goals.sqliteRowsPerSecond})${rowsOk ? '' : '  MISSED'}; ${stored} stored for ${inserted.ok} answers 201`,
+    );
+    if (!rowsOk)
+      missed.push(
+        `log insert, SQLite file: ${inserted.load.rps.toFixed(0)} rows/s, goal >= ${goals.sqliteRowsPerSecond}`,
+      );
+    if (postgresUrl) {
+      const client = new (require('pg') as typeof import('pg')).Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query('delete from mirel_logs where user_key = $1 and log_type = $2', [
+        logUserKey,
+        'LLMResponse',
+      ]);
+      await client.end();
     }
 
     // /healthz while slow clients hold connections, against the same service idle.
-    await loadOnce({ url: `${offlineUrl}/healthz`, connections: 1, duration: 1 });
-    const idle = await getLatency(`${offlineUrl}/healthz`);
-    const slow = slowClients(offlineUrl, 20);
+    await loadOnce({ url: `${offline.url}/healthz`, connections: 1, duration: 1 });
+    const idle = await getLatency(`${offline.url}/healthz`);
+    const slow = slowClients(offline.url, 20);
     await new Promise((r) => setTimeout(r, 300));
-    const held = await getLatency(`${offlineUrl}/healthz`);
+    const held = await getLatency(`${offline.url}/healthz`);
     const stillOpen = slow.sockets.filter((s) => !s.destroyed).length;
     slow.stop();
     figure('/healthz, idle service', `p50 ${idle.p50} ms  p99 ${idle.p99} ms  ${idle.rps.toFixed(0)} req/s`);
@@ -430,11 +590,10 @@ async function main() {
       `p50 ${held.p50} ms  p99 ${held.p99} ms  ${held.rps.toFixed(0)} req/s  (${stillOpen} still connected; ratio of req/s ${(held.rps / idle.rps).toFixed(2)})`,
     );
     if (stillOpen < 20) missed.push('the slow clients were not all connected while measuring');
-    await Promise.all(apps.splice(0).map((app) => app.close()));
+    for (const child of children.splice(0)) child.kill('SIGKILL');
 
     // Cold start: the bundled service against a bare Fastify app, both plain JavaScript in Node.
-    const bundle = await buildServerBundle(join(scratch, 'bundle', 'main.cjs'));
-    const bareApp = `require('fastify')().get('/healthz', async () => ({ status: 'ok' })).listen({ port: Number(process.env.PORT), host: '127.0.0.1' })`;
+    const bareStart = `require('fastify')().get('/healthz', async () => ({ status: 'ok' })).listen({ port: Number(process.env.PORT), host: '127.0.0.1' })`;
     const env = {
       NODE_PATH: join(root, 'node_modules'),
       SQLITE_FILE: join(scratch, 'cold.sqlite'),
@@ -443,7 +602,7 @@ async function main() {
     const tsxCli = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
     const cold = { bare: [] as number[], bundle: [] as number[], tsx: [] as number[] };
     for (let i = 0; i < 5; i++) {
-      cold.bare.push(await coldStart(['-e', bareApp], env));
+      cold.bare.push(await coldStart(['-e', bareStart], env));
       cold.bundle.push(await coldStart([bundle], env));
       if (i < 3) cold.tsx.push(await coldStart([tsxCli, join(root, 'server', 'main.ts')], env));
     }
