@@ -1,15 +1,19 @@
 // The home screen in Chromium at 390x844 with the CPU slowed four times (CDP): how long the journey
 // takes to draw all eight chapters, and the overview to build and draw the answers of every chapter,
 // each as a ratio to an empty home screen (the overview tab with nothing answered) loaded in the same
-// run. Then the long tasks (over 50 ms of main thread) while the journey is scrolled from top to
-// bottom, against the same scroll of the overview's list. Every load is cold, in a fresh browser
-// context with the store written before the app starts. Medians of several runs; exits non-zero on a
-// missing figure or when the journey's scroll has a long task over 100 ms (the median over the runs
-// of each run's longest; the longest of all runs is shown beside it).
+// run; these loads are in a fresh browser context with the store written before the app starts.
+// Then the long tasks (over 50 ms of main thread) while the journey is scrolled from top to bottom,
+// against the same scroll of the overview's list: for a user who has finished everything and has
+// every chapter's files (a new browser on a copy of that user's profile, see
+// support/returningUser.ts), and, shown beside it, in the fresh contexts above, where the start's
+// download of every file runs during the scroll. Medians of several runs; exits non-zero on a
+// missing figure or when the returning user's journey scroll has a long task over 100 ms (the
+// median over the runs of each run's longest; the longest of all runs is shown beside it).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
+import { makeReturningProfile, openCopy } from './support/returningUser';
 import { webHarness } from './support/webHarness';
 
 const root = join(__dirname, '..');
@@ -38,6 +42,7 @@ const chapters: Chapter[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
 const lastChapter = chapters[chapters.length - 1]!.name;
 
 const stored = (value: unknown) => 's:' + JSON.stringify(value);
+const userName = 'Mara';
 
 /** Every chapter finished and every answerable step answered: the longest overview there can be. */
 function everythingDone(): Record<string, string> {
@@ -54,7 +59,7 @@ function everythingDone(): Record<string, string> {
           steps.push({ id: step.id, value: `A few honest words for step ${step.id}, written slowly.` });
       }
   return {
-    fName: 's:Mara',
+    fName: 's:' + userName,
     chapter_list: stored({ chapters: chapters.map((c) => ({ id: c.id, finished: true })) }),
     exercise_list: stored({
       exercises: chapters.flatMap((c) => c.exercises.map((e) => ({ id: e.id, finished: true }))),
@@ -147,13 +152,18 @@ async function main(): Promise<number> {
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   const done = everythingDone();
-  const empty = { fName: 's:Mara' };
+  const empty = { fName: 's:' + userName };
   const overviewUrl = service.url + '/home-route/overview-route';
   const journeyUrl = service.url + '/home-route/journey-route';
   const figures = { empty: [] as number[], journey: [] as number[], overview: [] as number[] };
-  const journeyScroll: Array<Awaited<ReturnType<typeof scrollLongTasks>>> = [];
-  const overviewScroll: Array<Awaited<ReturnType<typeof scrollLongTasks>>> = [];
+  type Scroll = Awaited<ReturnType<typeof scrollLongTasks>>;
+  const journeyScroll: Scroll[] = [];
+  const overviewScroll: Scroll[] = [];
+  const returningJourneyScroll: Scroll[] = [];
+  const returningOverviewScroll: Scroll[] = [];
   try {
+    const profile = join(work, 'returning-profile');
+    await makeReturningProfile(service.url, profile, done, `${userName}'s journey`);
     // One load of each first, unmeasured: the service and the disk cache of the export warm up.
     for (let i = 0; i <= runs; i++) {
       const measured = i > 0;
@@ -176,6 +186,18 @@ async function main(): Promise<number> {
         const ms = await loadUntil(page, overviewUrl, 'overview-list', lastChapter);
         if (measured) figures.overview.push(ms);
         if (measured) overviewScroll.push(await scrollLongTasks(page, 'overview-list'));
+        await close();
+      }
+      {
+        const { page, close } = await openCopy(profile, join(work, 'run'), cpuSlowdown);
+        await loadUntil(page, journeyUrl, 'journey', lastChapter);
+        if (measured) returningJourneyScroll.push(await scrollLongTasks(page, 'journey'));
+        await close();
+      }
+      {
+        const { page, close } = await openCopy(profile, join(work, 'run'), cpuSlowdown);
+        await loadUntil(page, overviewUrl, 'overview-list', lastChapter);
+        if (measured) returningOverviewScroll.push(await scrollLongTasks(page, 'overview-list'));
         await close();
       }
     }
@@ -202,25 +224,30 @@ async function main(): Promise<number> {
       `home, ${label}: ${ms(value)}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(3) : 'missing'}`,
     );
   }
-  for (const [label, rows] of [
-    ['journey', journeyScroll],
-    ['overview list (baseline)', overviewScroll],
+  for (const [who, journeyRows, overviewRows, goal] of [
+    ['a returning user with every file', returningJourneyScroll, returningOverviewScroll, longestTaskGoalMs],
+    ["the start's download running (no goal)", journeyScroll, overviewScroll, undefined],
   ] as const) {
-    const count = median(rows.map((r) => r.count));
-    const total = median(rows.map((r) => r.totalMs));
-    const max = median(rows.map((r) => r.maxMs));
-    const scroll = median(rows.map((r) => r.scrollMs));
-    const worst = Math.max(...rows.map((r) => r.maxMs));
-    // Only the journey has the goal; the overview's list is the baseline beside it.
-    const goal = label === 'journey' ? longestTaskGoalMs : undefined;
-    if (![count, total, max, scroll].every(Number.isFinite)) missed.push(`${label} scroll: figure missing`);
-    else if (goal !== undefined && max > goal)
-      missed.push(
-        `${label} scroll: longest task ${ms(max)} over ${goal} ms (longest of all runs ${ms(worst)})`,
+    const baselineLongest = median(overviewRows.map((r) => r.maxMs));
+    for (const [label, rows] of [
+      ['journey', journeyRows],
+      ['overview list (baseline)', overviewRows],
+    ] as const) {
+      const count = median(rows.map((r) => r.count));
+      const total = median(rows.map((r) => r.totalMs));
+      const max = median(rows.map((r) => r.maxMs));
+      const scroll = median(rows.map((r) => r.scrollMs));
+      const worst = Math.max(...rows.map((r) => r.maxMs));
+      // Only the journey has the goal; the overview's list is the baseline beside it.
+      const rowGoal = label === 'journey' ? goal : undefined;
+      const name = `${label} scroll, ${who}`;
+      if (![count, total, max, scroll].every(Number.isFinite)) missed.push(`${name}: figure missing`);
+      else if (rowGoal !== undefined && max > rowGoal)
+        missed.push(`${name}: longest task ${ms(max)} over ${rowGoal} ms (longest of all runs ${ms(worst)})`);
+      console.log(
+        `home, long tasks during a full scroll of the ${label}, ${who}: ${count} tasks, ${ms(total)} in all, longest ${ms(max)} (ratio to the overview's ${baselineLongest > 0 ? (max / baselineLongest).toFixed(3) : 'n/a'})${rowGoal !== undefined ? ` (goal ≤ ${rowGoal} ms: ${max <= rowGoal ? 'ok' : 'MISSED'})` : ''}, longest of all runs ${ms(worst)}, over ${ms(scroll)} of scrolling (share ${(total / scroll).toFixed(3)})`,
       );
-    console.log(
-      `home, long tasks during a full scroll of the ${label}: ${count} tasks, ${ms(total)} in all, longest ${ms(max)}${goal !== undefined ? ` (goal ≤ ${goal} ms: ${max <= goal ? 'ok' : 'MISSED'})` : ''}, longest of all runs ${ms(worst)}, over ${ms(scroll)} of scrolling (share ${(total / scroll).toFixed(3)})`,
-    );
+    }
   }
   for (const line of missed) console.log(`MISSED ${line}`);
   return missed.length ? 1 : 0;

@@ -8,7 +8,7 @@
 // drop the HTTP and compiled-code caches: the same start with every script over the wire again.
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser';
 
 export const viewport = { width: 390, height: 844 };
@@ -46,17 +46,25 @@ export function launchProfile(dir: string): Promise<BrowserContext> {
   });
 }
 
-/** Builds the returning user's profile in `dir` against the app served at `baseUrl`. */
-export async function makeReturningProfile(baseUrl: string, dir: string): Promise<void> {
+/**
+ * Builds the returning user's profile in `dir` against the app served at `baseUrl`; another store
+ * (with its user's journey title) may stand in for the one above.
+ */
+export async function makeReturningProfile(
+  baseUrl: string,
+  dir: string,
+  store: Record<string, string> = returningStore,
+  title: string = journeyTitle,
+): Promise<void> {
   const context = await launchProfile(dir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseUrl + '/healthz');
     await page.evaluate((all) => {
       for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-    }, returningStore);
+    }, store);
     await page.goto(baseUrl + '/');
-    await page.getByText(journeyTitle, { exact: true }).waitFor({ timeout: 120_000 });
+    await page.getByText(title, { exact: true }).waitFor({ timeout: 120_000 });
     // The download of every chapter's files ends with its flag stored; the worker then serves them.
     await page.waitForFunction(
       () =>
@@ -72,7 +80,7 @@ export async function makeReturningProfile(baseUrl: string, dir: string): Promis
       throw new Error(`the returning user's documents folder holds only ${documents} files`);
     for (let i = 0; i < 2; i++) {
       await page.goto(baseUrl + '/');
-      await page.getByText(journeyTitle, { exact: true }).waitFor({ timeout: 120_000 });
+      await page.getByText(title, { exact: true }).waitFor({ timeout: 120_000 });
     }
   } finally {
     await context.close();
@@ -102,4 +110,29 @@ export function coldCopy(profile: string, dir: string, emptyCaches: boolean): vo
   if (emptyCaches)
     for (const cache of ['Cache', 'Code Cache'])
       rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+}
+
+/**
+ * A new browser on a copy of `profile` without its HTTP caches, the CPU slowed `cpuSlowdown` times
+ * (CDP); the page is still blank. `close` ends the browser and removes the copy.
+ */
+export async function openCopy(
+  profile: string,
+  dir: string,
+  cpuSlowdown: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  coldCopy(profile, dir, true);
+  const context = await launchProfile(dir);
+  const page = context.pages()[0] ?? (await context.newPage());
+  // tsx keeps function names with a __name helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
