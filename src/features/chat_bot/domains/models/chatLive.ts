@@ -21,6 +21,15 @@ export interface ChatLiveOptions {
 
 const newMessageMarker = '[NEW MESSAGE]';
 const userStateHeader = 'New user state:\n\n###\n';
+const userNameLabel = 'User name:';
+
+/** The name a user state gives under "User name:" (on its line or the next), "" when none. */
+function nameInUserState(state: string): string {
+  const at = state.indexOf(userNameLabel);
+  if (at < 0) return '';
+  const [sameLine = '', nextLine = ''] = state.slice(at + userNameLabel.length).split('\n');
+  return sameLine.trim() || nextLine.trim();
+}
 
 /** A conversation whose replies come from the chat-completion model. */
 export abstract class ChatLive extends ChatModelBase {
@@ -29,12 +38,14 @@ export abstract class ChatLive extends ChatModelBase {
   userState: string;
   readonly autoGetAndProcessLLMResponse: boolean;
   readonly shouldLogTemporarily: boolean;
+  private readonly firstStateName: string;
 
   protected constructor(options: ChatLiveOptions) {
     super(options.chatPromptTemplates);
     this.userName = options.userName;
     this.userKeyForLogging = options.userKeyForLogging;
     this.userState = options.userState;
+    this.firstStateName = nameInUserState(options.userState);
     this.autoGetAndProcessLLMResponse = options.autoGetAndProcessLLMResponse;
     this.shouldLogTemporarily = options.shouldLogTemporarily;
     this.log('FlexiTemplate', this.chatPromptTemplates.flexiString);
@@ -54,7 +65,12 @@ export abstract class ChatLive extends ChatModelBase {
   /** Starts a log write when logging is on; never waited for. */
   protected log(logType: string, message: string): void {
     if (!this.shouldLogTemporarily) return;
-    void SupabaseLogger.addLog(this.userKeyForLogging, logType, message, [this.userName]);
+    // A state written before a rename in settings still holds the old name.
+    void SupabaseLogger.addLog(this.userKeyForLogging, logType, message, [
+      this.userName,
+      this.firstStateName,
+      nameInUserState(this.userState),
+    ]);
   }
 
   async initChat(): Promise<boolean> {

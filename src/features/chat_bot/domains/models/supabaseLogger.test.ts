@@ -79,3 +79,29 @@ describe('chat log rows of a user who may be in danger', () => {
     expect(fake.rows.map((row) => row.log_message)).toEqual([stored]);
   });
 });
+
+describe('chat log rows after the user changed her name', () => {
+  it.each([
+    ['on the line under the label', 'User name:\nXimena\n\nUser main feelings during all exercises:\ncalm'],
+    ['on the label line', 'User name: Ximena\nUser main feelings during all exercises:\ncalm'],
+  ])('hide the old name the stored user state holds %s, and the new one', async (_label, userState) => {
+    fake = installFakeChatPorts(() => '[NEW MESSAGE] Good to see you, Ximena. User name:\nZofia');
+    const chat = new ChatOpen({ ...options, userName: 'Zofia', userState });
+    await chat.receiveUserTextResponse('Ximena was my old name, Zofia is the new one');
+    await chat.getUpdatedUserState();
+    await settle();
+    const all = fake.rows.map((row) => row.log_message).join('\n');
+    expect(all).toContain('was my old name');
+    expect(all).not.toMatch(/ximena|zofia/i);
+  });
+
+  it('hide nothing more when the state names no one', async () => {
+    const chat = new ChatOpen({
+      ...options,
+      userState: 'User name:\n\nUser main feelings during all exercises:\ncalm',
+    });
+    await chat.receiveUserTextResponse('User main feelings are fine');
+    await settle();
+    expect(messages('ReceivedUserTextInput')).toEqual(['User main feelings are fine']);
+  });
+});
