@@ -211,6 +211,12 @@ describe('deep links with hostile ids', () => {
     ['a closing page without its arguments', '/closing-app-route'],
     ['an unknown child of home', '/home-route/chat-route-x'],
     ['an unknown page', '/no-such-page/%3Cscript%3E'],
+    // Names an object lookup by id could take for its own members.
+    ['an id named __proto__', '/exercises/__proto__'],
+    ['an id named constructor', '/exercises/s-1-constructor'],
+    // The router reads query values into route arguments: values of the wrong kind.
+    ['route arguments of the wrong kind', '/exercises/s-1-80?exercisesData=x&pageIndex=abc&func=1'],
+    ['a chapter list that is text', '/home-route?chapterList=x&isFirstCompleted=1'],
   ];
 
   it.each(links)('%s: a calm screen or home, nothing run, no crash', async (_label, path) => {
