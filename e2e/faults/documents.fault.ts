@@ -73,29 +73,42 @@ const chapterTwoChunk = '**/_expo/static/js/web/data2-*.js';
 const sectionOneChunk = '**/_expo/static/js/web/section1-*.js';
 
 describe('a malformed shipped document', () => {
+  // A fault of the transport passes; a document shipped broken stays broken however often it loads.
   it.concurrent.for([
-    ['a chunk that does not parse', (r: Route) => r.fulfill({ body: '__d(function(){ {{{' })],
-    ['a chunk the server fails', (r: Route) => r.fulfill({ status: 500, body: 'oops' })],
-    ['a chunk whose request fails', (r: Route) => r.abort('failed')],
-    ['a document of the wrong shape', rewritten((t) => t.replace('category:"Chapter two"', 'category:42'))],
-    ['a document that is a list', rewritten((t) => t.replace(/(\w)\.exports=/, '$1.exports=[],$1.shipped='))],
-    ['an HTML page in place of the chunk', html],
+    ['a chunk that does not parse', (r: Route) => r.fulfill({ body: '__d(function(){ {{{' }), 'passes'],
+    ['a chunk the server fails', (r: Route) => r.fulfill({ status: 500, body: 'oops' }), 'passes'],
+    ['a chunk whose request fails', (r: Route) => r.abort('failed'), 'passes'],
+    ['an HTML page in place of the chunk', html, 'passes'],
+    [
+      'a document of the wrong shape',
+      rewritten((t) => t.replace('category:"Chapter two"', 'category:42')),
+      'stays',
+    ],
+    [
+      'a document that is a list',
+      rewritten((t) => t.replace(/(\w)\.exports=/, '$1.exports=[],$1.shipped=')),
+      'stays',
+    ],
   ] as const)(
-    'the journey chapter behind %s: the splash offers "Try again" and loses nothing; once the document loads, it opens the journey',
-    async ([, fault], { expect }) => {
+    'the journey chapter behind %s: the splash offers "Try again" and loses nothing; "Try again" opens the journey once the document loads',
+    async ([, fault, kind], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        await withFault(page, chapterTwoChunk, fault, async () => {
+        await page.route(chapterTwoChunk, fault);
+        try {
           await app.start(settled);
           expect(await landing(page, 'Ana', 60000)).toBe('stalled');
           await page.getByText(strings.splash_stalled!).waitFor();
-        });
-        expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
-        const retry = page.getByRole('button', { name: strings.try_again });
-        await retry.click();
-        await retry.waitFor({ state: 'hidden' });
-        // Whatever was wrong with the chunk, "Try again" fetches the document afresh.
-        expect(await landing(page, 'Ana', 60000)).toBe('journey');
+          expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
+          if (kind === 'passes') await page.unrouteAll({ behavior: 'ignoreErrors' });
+          const retry = page.getByRole('button', { name: strings.try_again });
+          await retry.click();
+          await retry.waitFor({ state: 'hidden' });
+          expect(await landing(page, 'Ana', 60000)).toBe(kind === 'passes' ? 'journey' : 'stalled');
+          expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
+        } finally {
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+        }
       });
     },
   );

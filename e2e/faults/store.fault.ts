@@ -245,3 +245,53 @@ describe('a damaged answer record, beyond the start', () => {
     },
   );
 });
+
+describe('a damaged chat-count list, beyond the start', () => {
+  it.concurrent.for([
+    ['corrupt JSON', 's:[4,'],
+    ['a list of the wrong kind', 's:["four"]'],
+  ])(
+    'completed_ex_list holding %s: after a chapter-one exercise the after-exercise chat opens and counts it, the old text kept',
+    async ([, value], { expect }) => {
+      await pool.use(async (app) => {
+        const { page } = app;
+        // In chapter one, nothing done there yet; exercise 12 has no scripted chat due.
+        await app.start({
+          ...settled,
+          chapter_list: stored.json({ chapters: [{ id: 1, finished: true }] }),
+          exercise_list: stored.json({ exercises: [] }),
+          exercise_id: stored.int(12),
+          chapter_id: stored.int(3),
+          completed_ex_list: value,
+        });
+        expect(await landing(page, 'Ana')).toBe('journey');
+        const card = page.getByTestId('chapter-1').getByRole('button', { name: /^Your inner voice/ });
+        await card.scrollIntoViewIfNeeded();
+        await card.click();
+        const player = page.getByTestId('player');
+        const next = () => player.getByRole('button').last().click();
+        await player.getByText('Your inner voice', { exact: true }).first().waitFor({ timeout: 20000 });
+        await next();
+        await player.getByRole('textbox').fill('You should have done better');
+        await next();
+        await player.getByText('Worried', { exact: true }).click();
+        await next();
+        await player.getByText('Tiredness', { exact: true }).click();
+        await next();
+        await player.getByText('Would you say that to someone you love?').waitFor();
+        await next();
+        await player.getByRole('textbox').fill('You did what you could');
+        await next();
+        await player.getByText('Finish', { exact: true }).click();
+
+        await page.getByTestId('live-chat').waitFor({ timeout: 20000 });
+        expect(await page.getByTestId('chat-unavailable').count()).toBe(0);
+        await expect
+          .poll(async () => (await app.store())['completed_ex_list'], { timeout: 10000 })
+          .toBe(stored.json([4]));
+        expect((await app.store())['completed_ex_list_backup']).toBe(value);
+        expect(app.pageErrors).toEqual([]);
+      });
+    },
+  );
+});
