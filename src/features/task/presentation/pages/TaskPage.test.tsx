@@ -365,6 +365,25 @@ describe('the exercise player', () => {
     expect(appRouter.pop).not.toHaveBeenCalled();
   });
 
+  it('an answer keeps those stored by someone else (another tab) after the exercise opened', async () => {
+    open({
+      exercisesData: ExercisesDataModel.fromJson(exerciseJson(7, 1)),
+      exerciseRoute: ExerciseRoute.journey,
+    });
+    const field = await screen.findByPlaceholderText('Your words');
+    await PreferenceHelper.setStepData(
+      StepListModel.fromJson({ steps: [{ id: 602, value: 'From the other tab' }] }),
+    );
+    fireEvent.changeText(field, 'Kind words');
+    fireEvent.press(continueButton());
+    await waitFor(async () =>
+      expect(await stored()).toEqual([
+        [602, 'From the other tab'],
+        [71, 'Kind words'],
+      ]),
+    );
+  });
+
   it('a guided narration offers its transcript; other sounds do not', async () => {
     const exercise = ExercisesDataModel.fromJson({
       id: 23,

@@ -154,9 +154,17 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       const next = recordAnswer({ record: s.record, answers: s.answers }, stepId, value);
       s.record = next.record;
       s.answers = next.answers;
-      const record = next.record!;
-      // Writes go one after another, so the last answer given is the one stored.
-      saving.current = saving.current.then(() => PreferenceHelper.setStepData(record)).catch(report);
+      // Writes go one after another, so the last answer given is the one stored. Each lays the answer
+      // over the record as stored now, not as it was when the exercise opened: another tab of the web
+      // app may have stored answers since.
+      saving.current = saving.current
+        .then(async () => {
+          const stored = (await PreferenceHelper.getStepData()) ?? s.record;
+          const record = recordAnswer({ record: stored, answers: [] }, stepId, value).record!;
+          s.record = record;
+          await PreferenceHelper.setStepData(record);
+        })
+        .catch(report);
     },
     [s],
   );
