@@ -19,6 +19,10 @@ function browser() {
       showing--;
       shown.push({ title, options, at: Date.now() });
     },
+    getNotifications: async ({ tag }: { tag: string }) =>
+      shown
+        .filter((n) => n.options.tag === tag)
+        .map((n) => ({ tag, timestamp: (n.options as { timestamp?: number }).timestamp })),
   };
   let answer: NotificationPermission = 'granted';
   vi.stubGlobal('localStorage', {

@@ -45,17 +45,32 @@ function writeStore(list: StoredReminder[]): void {
   localStorage.setItem(reminderStoreKey, JSON.stringify(list));
 }
 
+/** Runs `work` while no other tab of the app runs work under the same name (where the browser has Web Locks). */
+function exclusive(name: string, work: () => Promise<void>): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  return locks ? locks.request(name, work) : work();
+}
+
 async function show(reminder: StoredReminder): Promise<void> {
-  const options: NotificationOptions = {
+  const tag = reminderTag(reminder.id);
+  // The timestamp tells this showing of the reminder from an earlier one of the same id.
+  const options: NotificationOptions & { timestamp: number } = {
     body: reminder.body,
-    tag: reminderTag(reminder.id),
+    tag,
     data: { payload: reminder.payload },
     icon: '/favicon.ico',
+    timestamp: reminder.at,
   };
   // A registered worker may still be installing: showing waits until it is active.
   if (await navigator.serviceWorker?.getRegistration()) {
     const registration = await navigator.serviceWorker.ready;
-    await registration.showNotification(reminder.title, options);
+    // Every open tab arms the same timers and the store they share is not read and written in one
+    // step across tabs: one tab at a time looks, and a reminder already shown is not shown again.
+    await exclusive('zelu-reminder-show', async () => {
+      const shown = await registration.getNotifications({ tag });
+      if (shown.some((n) => (n as Notification & { timestamp?: number }).timestamp === reminder.at)) return;
+      await registration.showNotification(reminder.title, options);
+    });
     return;
   }
   // Without a service worker the page itself shows it and takes the tap.
