@@ -109,6 +109,20 @@ describe('placeholder filling', () => {
     );
   });
 
+  // A name is the user's own text: the content's markup rules do not apply to it.
+  it.each([
+    ['placeholders', 'Zoe [$appName] [$12] [$12.lowercase]'],
+    ['a line break tag', 'Zoe<br />Ann'],
+    ['replacement patterns', "Zoe$&$'$1"],
+    ['its own placeholder', 'Zoe [$firstname]'],
+  ])('a name holding %s is shown as typed, in texts and on buttons', (_label, name) => {
+    expect(fillPlaceholders('Welcome, [$firstname]. You said: [$12]', ctx({ userName: name }))).toBe(
+      `Welcome, ${name}. You said: Kind`,
+    );
+    expect(fillPlaceholders('Hi [$firstname]', ctx({ userName: name }))).toBe(`Hi ${name}`);
+    expect(fillButtonText('Go [$firstname] with [$appName]', name)).toBe(`Go ${name} with ZELU`);
+  });
+
   it('button texts get the name even in link mode, and no answers', () => {
     expect(fillButtonText('Go [$firstname], [$appName] [$12]', 'Anna')).toBe('Go Anna, ZELU [$12]');
   });

@@ -9,6 +9,8 @@ const firstName = '[$firstname]';
 const appName = '[$appName]';
 const lineBreakTag = '<br />';
 const lowercaseMark = '.lowercase]';
+/** Private-use characters that content never holds: where the name goes once the markup is read. */
+const nameMark = '\uE000name\uE001';
 
 export interface FillContext {
   linkMode: boolean;
@@ -23,20 +25,30 @@ export interface FillContext {
 /** Fills the name, app-name and answer placeholders of a content text and turns "<br />" into line breaks. */
 export function fillPlaceholders(text: string, ctx: FillContext): string {
   // A link or a reminder opening greets no one: the name goes, with the separator before it.
+  // The name is the user's own text: it stands in as a mark while the content's markup is read,
+  // so placeholders or tags typed in a name are shown as typed.
   const named = ctx.linkMode
     ? text.split(`, ${firstName}`).join('').split(` ${firstName}`).join('').split(firstName).join('')
-    : text.split(firstName).join(ctx.userName);
+    : text.split(firstName).join(nameMark);
   const filled = named.split(appName).join(appDisplayName).split(lineBreakTag).join('\n');
-  if (!filled.includes('[$')) return filled;
-  return filled
-    .split('\n')
-    .map((line) => fillFirstAnswerOfLine(line, ctx))
-    .join('\n');
+  const answered = filled.includes('[$')
+    ? filled
+        .split('\n')
+        .map((line) => fillFirstAnswerOfLine(line, ctx))
+        .join('\n')
+    : filled;
+  return ctx.linkMode ? answered : answered.split(nameMark).join(ctx.userName);
 }
 
 /** Button texts know only the name and the app name, in every mode. */
 export function fillButtonText(text: string, userName: string): string {
-  return text.split(firstName).join(userName).split(appName).join(appDisplayName);
+  return text
+    .split(firstName)
+    .join(nameMark)
+    .split(appName)
+    .join(appDisplayName)
+    .split(nameMark)
+    .join(userName);
 }
 
 function fillFirstAnswerOfLine(line: string, ctx: FillContext): string {
