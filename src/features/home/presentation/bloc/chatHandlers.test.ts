@@ -369,6 +369,13 @@ describe('scripted chat preparation', () => {
     expect(latest.assistantTexts).toEqual(['Hi Anna, Anna again']);
   });
 
+  it('puts a name holding replacement patterns in as typed', async () => {
+    put('fName', 'text', "Zoe$&$'$`");
+    cache(chatDoc('unlockChapter1', [['Hi [firstname], welcome']], ['unlockChapter1']));
+    const { done } = await prepare('unlockChapter1');
+    expect(done.chat.texts).toEqual(["Hi Zoe$&$'$`, welcome"]);
+  });
+
   it('turns known button keys into actions and labels, in order, and drops unknown keys', async () => {
     cache(
       chatDoc('returnBeforeCompletedChapter1', [['Back']], ['goToExercise', 'goToExcercise', 'closeApp']),

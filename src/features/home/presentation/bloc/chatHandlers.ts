@@ -91,7 +91,8 @@ export function scriptedChatFor(
   random: () => number = Math.random,
 ): ChatStatic {
   const texts = (chat.bubbles ?? []).map((alternatives) =>
-    pickAlternative(alternatives, random).replaceAll('[firstname]', firstName),
+    // split/join: replaceAll would read a name's "$&" or "$'" as a replacement pattern.
+    pickAlternative(alternatives, random).split('[firstname]').join(firstName),
   );
   const buttons: ChatButtonAction[] = [];
   const buttonNames: string[] = [];

@@ -13,6 +13,18 @@ describe('help text runs', () => {
     expect(helpTextParts(text, 'Anna')).toEqual(parts);
   });
 
+  it.each([
+    ['replacement patterns', "Zoe$&$'$`"],
+    ['the app-name placeholder', 'Zoe [$appName]'],
+    ['a tag', 'Zoe<br />'],
+  ])('shows a name holding %s as typed', (_label, name) => {
+    expect(helpTextParts('Be <b>kind</b> to [$firstname], [$appName]', name)).toEqual({
+      normal: 'Be ',
+      bold: 'kind',
+      after: ` to ${name}, ZELU`,
+    });
+  });
+
   it('styles by the element: small or 18, named colour or grey, bold and italic by presence', () => {
     expect(helpTextStyle({})).toEqual({ size: 18, color: helpGrey, bold: false, italic: false });
     expect(helpTextStyle({ size: 'small', color: 'grey70', bold: false, italic: true })).toEqual({

@@ -11,11 +11,16 @@ export interface HelpTextParts {
   after: string;
 }
 
+// split/join, not replaceAll: a name's "$&" or "$'" would be read as a replacement pattern. The name
+// goes in last, so the markup it may hold is shown as typed.
 function fill(text: string, firstName: string): string {
   return text
-    .replaceAll('[$firstname]', firstName)
-    .replaceAll('[$appName]', appDisplayName)
-    .replaceAll('<br />', '\n');
+    .split('[$appName]')
+    .join(appDisplayName)
+    .split('<br />')
+    .join('\n')
+    .split('[$firstname]')
+    .join(firstName);
 }
 
 /**
