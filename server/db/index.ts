@@ -59,48 +59,86 @@ async function migrate(db: Kysely<Database>, engine: Engine) {
 }
 
 /**
- * Gathers the rows of one event-loop turn into one multi-row insert (one commit instead of one per
- * request); when such an insert fails, each request's rows are tried alone so that one cannot fail
- * the others.
+ * Gathers rows into multi-row inserts, one commit for many requests: while `maxInFlight` inserts are on
+ * their way to the database, the rows of later requests wait and go in together with the next one.
+ * A client is answered only after its insert has committed. When a shared insert fails, each request's
+ * rows are tried alone so that one cannot fail the others.
  */
-function tickBatches<Row>(insert: (rows: Row[]) => Promise<void>) {
+function groupedInserts<Row>(insert: (rows: Row[]) => Promise<void>, maxInFlight = 4) {
   const maxRows = 1000;
-  let pending: { rows: Row[]; done(): void; fail(error: unknown): void }[] = [];
+  type Job = { rows: Row[]; done(): void; fail(error: unknown): void };
+  let pending: Job[] = [];
   let scheduled = false;
-  const run = async (jobs: typeof pending) => {
+  let inFlight = 0;
+  const run = async (jobs: Job[]) => {
     try {
       await insert(jobs.flatMap((job) => job.rows));
       for (const job of jobs) job.done();
     } catch (error) {
       if (jobs.length === 1) return jobs[0].fail(error);
-      for (const job of jobs) insert(job.rows).then(job.done, job.fail);
+      await Promise.all(jobs.map((job) => insert(job.rows).then(job.done, job.fail)));
     }
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(flush);
   };
   const flush = () => {
     scheduled = false;
-    const jobs = pending;
-    pending = [];
-    let chunk: typeof pending = [];
-    let count = 0;
-    for (const job of jobs) {
-      if (count + job.rows.length > maxRows && chunk.length) {
-        void run(chunk);
-        chunk = [];
-        count = 0;
+    let at = 0;
+    while (at < pending.length && inFlight < maxInFlight) {
+      const chunk: Job[] = [];
+      let count = 0;
+      while (at < pending.length && (!chunk.length || count + pending[at].rows.length <= maxRows)) {
+        count += pending[at].rows.length;
+        chunk.push(pending[at++]);
       }
-      chunk.push(job);
-      count += job.rows.length;
+      inFlight++;
+      void run(chunk).finally(() => {
+        inFlight--;
+        if (pending.length) schedule();
+      });
     }
-    if (chunk.length) void run(chunk);
+    pending = pending.slice(at);
   };
   return (rows: Row[]) =>
     new Promise<void>((done, fail) => {
       pending.push({ rows, done, fail });
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
+      schedule();
     });
+}
+
+/** Row counts whose insert is kept prepared on each connection: what one grouped insert mostly holds. */
+const preparedRowCounts = 16;
+
+/**
+ * A multi-row insert of fixed columns as plain SQL: the hot write path, without building a query for
+ * each request. The statements for the common row counts are prepared by name on each connection.
+ */
+function rowInsert<Row>(pool: import('pg').Pool, table: string, columns: (keyof Row & string)[]) {
+  const texts = new Map<number, string>();
+  const textFor = (count: number) => {
+    const known = texts.get(count);
+    if (known) return known;
+    const tuples: string[] = [];
+    for (let row = 0; row < count; row++) {
+      tuples.push(`(${columns.map((_, column) => `$${row * columns.length + column + 1}`).join(', ')})`);
+    }
+    const text = `insert into ${table} (${columns.join(', ')}) values ${tuples.join(', ')}`;
+    if (count <= preparedRowCounts) texts.set(count, text);
+    return text;
+  };
+  return (rows: Row[]) => {
+    const values: unknown[] = [];
+    for (const row of rows) for (const column of columns) values.push(row[column]);
+    const text = textFor(rows.length);
+    return pool.query(
+      rows.length <= preparedRowCounts
+        ? { name: `zelu_${table}_${rows.length}`, text, values }
+        : { text, values },
+    );
+  };
 }
 
 async function openPostgres(url: string): Promise<Store> {
@@ -119,27 +157,29 @@ async function openPostgres(url: string): Promise<Store> {
       throw new StoreUnavailableError('The database cannot be reached.');
     throw error;
   };
-  const logs = tickBatches<NewLogRow>((rows) =>
-    db
-      .insertInto('mirel_logs')
-      .values(rows)
-      .execute()
-      .then(() => undefined, unavailable),
-  );
-  const events = tickBatches<NewEvent>((rows) =>
-    db
-      .insertInto('analytics_events')
-      .values(rows)
-      .execute()
-      .then(() => undefined, unavailable),
-  );
-  const crashes = tickBatches<NewCrash>((rows) =>
-    db
-      .insertInto('crash_reports')
-      .values(rows)
-      .execute()
-      .then(() => undefined, unavailable),
-  );
+  const insert = <Row>(table: keyof Database, columns: (keyof Row & string)[]) => {
+    const run = rowInsert<Row>(pool, table, columns);
+    return groupedInserts<Row>((rows) => run(rows).then(() => undefined, unavailable));
+  };
+  const logs = insert<NewLogRow>('mirel_logs', ['user_key', 'log_type', 'log_message', 'created_at']);
+  const events = insert<NewEvent>('analytics_events', [
+    'install_id',
+    'kind',
+    'name',
+    'params',
+    'occurred_at',
+    'received_at',
+  ]);
+  const crashes = insert<NewCrash>('crash_reports', [
+    'install_id',
+    'fatal',
+    'name',
+    'message',
+    'code',
+    'stack',
+    'occurred_at',
+    'received_at',
+  ]);
   return {
     db,
     engine: 'postgres',
@@ -158,28 +198,184 @@ async function openPostgres(url: string): Promise<Store> {
   };
 }
 
-interface Job {
-  run(): void;
+/** The hot inserts, as parameter lists in column order. */
+const insertStatements = {
+  logs: 'insert into mirel_logs (user_key, log_type, log_message, created_at) values (?, ?, ?, ?)',
+  events:
+    'insert into analytics_events (install_id, kind, name, params, occurred_at, received_at) values (?, ?, ?, ?, ?, ?)',
+  crashes:
+    'insert into crash_reports (install_id, fatal, name, message, code, stack, occurred_at, received_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
+};
+type Table = keyof typeof insertStatements;
+type Params = (string | number | null)[];
+
+/** The rows of one request: all of them go in, or none. */
+interface WriteJob {
+  table: Table;
+  rows: Params[];
+}
+
+/** A write that failed, as it crosses from the writer thread: its message and SQLite's code. */
+interface WriteError {
+  message: string;
+  code?: string;
+}
+
+/**
+ * The writer thread: a connection of its own that runs each batch of requests in one transaction (a
+ * failing batch is redone request by request, so that one cannot fail the others) and answers with one
+ * error or null per request. Its commits and the write-ahead log's checkpoints happen here, off the
+ * thread that answers HTTP.
+ */
+const writerSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const db = new (require(workerData.driver))(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = NORMAL');
+db.pragma('busy_timeout = 5000');
+const statements = {};
+for (const [table, text] of Object.entries(workerData.statements)) statements[table] = db.prepare(text);
+const run = (job) => { const statement = statements[job.table]; for (const row of job.rows) statement.run(row); };
+const runAll = db.transaction((jobs) => { for (const job of jobs) run(job); });
+const alone = (job) => {
+  try { db.transaction(() => run(job))(); return null; }
+  catch (error) { return { message: String(error && error.message || error), code: error && error.code }; }
+};
+parentPort.on('message', ({ id, jobs }) => {
+  let errors;
+  try { runAll(jobs); errors = jobs.map(() => null); }
+  catch { errors = jobs.map(alone); }
+  parentPort.postMessage({ id, errors });
+});`;
+
+interface Pending extends WriteJob {
   done(): void;
   fail(error: unknown): void;
 }
 
 /**
- * A thread with a connection of its own that checkpoints the write-ahead log every half second
- * (PASSIVE: it never waits for the writer), so that the request thread does not stall for the copy.
+ * Writes of a file database through the writer thread. While one batch is with the thread, the requests
+ * that come meanwhile gather into the next: one commit for all of them. A client is answered only once
+ * its rows have committed.
  */
-function checkpointWorker(file: string): Worker {
-  const worker = new Worker(
-    `const { workerData } = require('node:worker_threads');
-     const db = new (require(workerData.driver))(workerData.file);
-     db.pragma('busy_timeout = 1000');
-     setInterval(() => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {} }, 500);`,
-    { eval: true, workerData: { file, driver: require.resolve('better-sqlite3') } },
-  );
+function threadWriter(file: string, usable: () => string | null) {
+  const worker = new Worker(writerSource, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3'), statements: insertStatements },
+  });
+  // The HTTP server keeps the process alive; the thread alone must not.
   worker.unref();
-  // A checkpoint thread that fails only leaves the copying to the writer.
-  worker.on('error', () => undefined);
-  return worker;
+  let pending: Pending[] = [];
+  let inFlight: Pending[] | null = null;
+  let scheduled = false;
+  let broken: string | null = null;
+  let drained: (() => void) | null = null;
+
+  const failAll = (jobs: Pending[], reason: string) => {
+    const error = new StoreUnavailableError(reason);
+    for (const job of jobs) job.fail(error);
+  };
+  const flush = () => {
+    scheduled = false;
+    if (inFlight || !pending.length) return;
+    const jobs = pending;
+    pending = [];
+    const reason = broken ?? usable();
+    if (reason) return failAll(jobs, reason);
+    inFlight = jobs;
+    worker.postMessage({ id: 0, jobs: jobs.map(({ table, rows }) => ({ table, rows })) });
+  };
+  worker.on('message', ({ errors }: { errors: (WriteError | null)[] }) => {
+    const jobs = inFlight ?? [];
+    inFlight = null;
+    jobs.forEach((job, index) => {
+      const error = errors[index];
+      if (!error) return job.done();
+      job.fail(Object.assign(new Error(error.message), { code: error.code }));
+    });
+    if (pending.length) flush();
+    else drained?.();
+  });
+  const stop = (reason: string) => {
+    broken = reason;
+    failAll([...(inFlight ?? []), ...pending], reason);
+    inFlight = null;
+    pending = [];
+    drained?.();
+  };
+  worker.on('error', () => stop('The database writer stopped.'));
+  worker.on('exit', () => stop('The database writer stopped.'));
+
+  return {
+    write(job: WriteJob) {
+      return new Promise<void>((done, fail) => {
+        pending.push({ ...job, done, fail });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(flush);
+        }
+      });
+    },
+    broken: () => broken,
+    async close() {
+      flush();
+      if (inFlight) await new Promise<void>((done) => (drained = done));
+      broken = 'The database is closed.';
+      await worker.terminate();
+    },
+  };
+}
+
+/** Writes of an in-memory database, on this thread: the same batching, one transaction per tick. */
+function inlineWriter(database: BetterSqlite3.Database) {
+  const statements = Object.fromEntries(
+    Object.entries(insertStatements).map(([table, text]) => [table, database.prepare(text)]),
+  ) as Record<Table, BetterSqlite3.Statement>;
+  const run = (job: WriteJob) => {
+    for (const row of job.rows) statements[job.table].run(row);
+  };
+  const runAll = database.transaction((jobs: WriteJob[]) => {
+    for (const job of jobs) run(job);
+  });
+  let queue: Pending[] = [];
+  let scheduled = false;
+  let closed = false;
+  const flush = () => {
+    scheduled = false;
+    const jobs = queue;
+    queue = [];
+    if (closed) return jobs.forEach((job) => job.fail(new StoreUnavailableError('The database is closed.')));
+    try {
+      runAll(jobs);
+      for (const job of jobs) job.done();
+    } catch {
+      // One failing write must not take the others down: redo each alone.
+      for (const job of jobs) {
+        try {
+          database.transaction(() => run(job))();
+          job.done();
+        } catch (error) {
+          job.fail(error);
+        }
+      }
+    }
+  };
+  return {
+    write(job: WriteJob) {
+      return new Promise<void>((done, fail) => {
+        queue.push({ ...job, done, fail });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(flush);
+        }
+      });
+    },
+    broken: () => null,
+    async close() {
+      if (scheduled) flush();
+      closed = true;
+    },
+  };
 }
 
 async function openSqlite(file: string): Promise<Store> {
@@ -189,9 +385,6 @@ async function openSqlite(file: string): Promise<Store> {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('busy_timeout = 5000');
-  const checkpoints = file === ':memory:' ? null : checkpointWorker(file);
-  // The worker copies the log into the file; the writer itself only does so if the worker falls behind.
-  if (checkpoints) database.pragma('wal_autocheckpoint = 20000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   await migrate(db, 'sqlite');
 
@@ -206,86 +399,33 @@ async function openSqlite(file: string): Promise<Store> {
     }
   };
   const opened = identity();
-  const sameFile = () => identity() === opened;
-
-  // Hot statements are prepared once; the writes of one tick share one short transaction.
-  const insertLog = database.prepare(
-    'insert into mirel_logs (user_key, log_type, log_message, created_at) values (?, ?, ?, ?)',
-  );
-  const insertEvent = database.prepare(
-    'insert into analytics_events (install_id, kind, name, params, occurred_at, received_at) values (?, ?, ?, ?, ?, ?)',
-  );
-  const insertCrash = database.prepare(
-    'insert into crash_reports (install_id, fatal, name, message, code, stack, occurred_at, received_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const missing = 'The database file is missing or was replaced.';
+  const usable = () => (identity() === opened ? null : missing);
+  // An in-memory database lives in this connection only; a file gets the writer thread.
+  const writer = file === ':memory:' ? inlineWriter(database) : threadWriter(file, usable);
   const ping = database.prepare('select 1');
-
-  let queue: Job[] = [];
-  let scheduled = false;
-  let closed = false;
-  const runAll = database.transaction((jobs: Job[]) => {
-    for (const job of jobs) job.run();
-  });
-  const flush = () => {
-    scheduled = false;
-    const jobs = queue;
-    queue = [];
-    if (closed || !sameFile()) {
-      const error = new StoreUnavailableError('The database file is missing or was replaced.');
-      for (const job of jobs) job.fail(error);
-      return;
-    }
-    try {
-      runAll(jobs);
-      for (const job of jobs) job.done();
-    } catch {
-      // One failing write must not take the others down: redo each alone.
-      for (const job of jobs) {
-        try {
-          database.transaction(() => job.run())();
-          job.done();
-        } catch (error) {
-          job.fail(error);
-        }
-      }
-    }
-  };
-  const write = (run: () => void) =>
-    new Promise<void>((done, fail) => {
-      queue.push({ run, done, fail });
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
-      }
-    });
 
   return {
     db,
     engine: 'sqlite',
     insertLogs: (rows) =>
-      write(() => {
-        for (const r of rows) insertLog.run(r.user_key, r.log_type, r.log_message, r.created_at);
+      writer.write({
+        table: 'logs',
+        rows: rows.map((r) => [r.user_key, r.log_type, r.log_message, r.created_at]),
       }),
     insertEvents: (rows) =>
-      write(() => {
-        for (const r of rows)
-          insertEvent.run(r.install_id, r.kind, r.name, r.params, r.occurred_at, r.received_at);
+      writer.write({
+        table: 'events',
+        rows: rows.map((r) => [r.install_id, r.kind, r.name, r.params, r.occurred_at, r.received_at]),
       }),
     insertCrash: (r) =>
-      write(() => {
-        insertCrash.run(
-          r.install_id,
-          r.fatal,
-          r.name,
-          r.message,
-          r.code,
-          r.stack,
-          r.occurred_at,
-          r.received_at,
-        );
+      writer.write({
+        table: 'crashes',
+        rows: [[r.install_id, r.fatal, r.name, r.message, r.code, r.stack, r.occurred_at, r.received_at]],
       }),
     async health() {
-      if (!sameFile()) return { ok: false, reason: 'The database file is missing or was replaced.' };
+      const reason = usable() ?? writer.broken();
+      if (reason) return { ok: false, reason };
       try {
         ping.get();
         return { ok: true };
@@ -294,9 +434,7 @@ async function openSqlite(file: string): Promise<Store> {
       }
     },
     async close() {
-      if (scheduled) flush();
-      closed = true;
-      await checkpoints?.terminate();
+      await writer.close();
       await db.destroy();
     },
   };
