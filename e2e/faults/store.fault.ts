@@ -295,3 +295,27 @@ describe('a damaged chat-count list, beyond the start', () => {
     },
   );
 });
+
+describe('a first name that reads as absent', () => {
+  it.concurrent.for([
+    ['a wrong kind tag', 'i:7'],
+    ['a bare "{"', '{'],
+    ['an empty text', 's:'],
+  ])(
+    'fName holding %s: the name entry shows, and giving the name again keeps the user key and all progress',
+    async ([, value], { expect }) => {
+      await pool.use(async (app) => {
+        const { page } = app;
+        await app.start({ ...settled, fName: value });
+        expect(await landing(page, 'Ana')).toBe('entry');
+        await page.getByLabel(strings.fName!).fill('Ana');
+        await page.getByLabel(strings.get_started!).click();
+        await page.getByTestId('player').waitFor({ timeout: 20000 });
+        const after = await settledStore(page);
+        expect(after.fName).toBe(stored.text('Ana'));
+        expect(changedKeys(settled, after, new Set(['fName']))).toEqual([]);
+        expect(app.pageErrors).toEqual([]);
+      });
+    },
+  );
+});
