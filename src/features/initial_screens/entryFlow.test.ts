@@ -106,6 +106,12 @@ describe('accepting a name', () => {
     expect(appGlobals.currentUserName).toBe(' Ada Lovelace ');
   });
 
+  it('keeps a user key made before: a returning user whose name no longer read gives it again', async () => {
+    await PreferenceHelper.setDummyUserKey('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11');
+    expect(await accept('Ada')).toBe(true);
+    expect(await PreferenceHelper.getDummyUserKey()).toBe('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11');
+  });
+
   it('asks for the test templates for a template tester', async () => {
     await accept('Mia_qwRvxK');
     expect(events).toEqual([new GetAndSetTemplate(true)]);

@@ -76,7 +76,8 @@ export const isNameGiven = (text: string) => text.trim().length > 0;
 
 /**
  * The start button. A blank name gets the toast and nothing else; a name is stored as typed with a
- * new user key, reported, and the onboarding exercise replaces the screen when it is still shown.
+ * new user key (unless one was made before), reported, and the onboarding exercise replaces the
+ * screen when it is still shown.
  */
 export async function acceptName(
   text: string,
@@ -96,7 +97,9 @@ export async function acceptName(
   await PreferenceHelper.setUserName(text);
   // The journey and the chats of this run greet the user by the name just given.
   appGlobals.currentUserName = text;
-  await PreferenceHelper.setDummyUserKey(deps.newUserKey());
+  // A key made before stays: a returning user whose stored name no longer reads keeps their key.
+  if ((await PreferenceHelper.getDummyUserKey()) === '')
+    await PreferenceHelper.setDummyUserKey(deps.newUserKey());
   void FirebaseAnalyticsEvents.loginEvent();
   deps.home.add(new GetAndSetTemplate(text.includes(settings.testerTemplateCode)));
   await applyTesterCodes(text);
