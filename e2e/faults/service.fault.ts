@@ -112,6 +112,55 @@ describe('the cloud service down at first start', () => {
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   }, 200000);
+
+  it('a fresh install whose download gave up while the service was down gets through the welcome once it is back, with no reload', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    await context.clock.install();
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await own.stop();
+    await serveExportFromDisk(context, own.baseUrl, webDir);
+    let failed = 0;
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/v0/b/')) failed++;
+    });
+    await page.goto(own.baseUrl + '/');
+    await page.getByPlaceholder(strings.fName!).waitFor({ timeout: 40000 });
+    // Every try of the download fails, until the run gives up.
+    for (let i = 0; i < 15 && failed < 10; i++) await context.clock.runFor(3000);
+    expect(failed).toBeGreaterThanOrEqual(10);
+
+    await own.start();
+    await page.getByLabel(strings.fName!).fill('Ben');
+    await page.getByLabel(strings.get_started!).click();
+    const player = page.getByTestId('player');
+    const tap = (label: string) => player.getByText(label, { exact: true }).click({ timeout: 20000 });
+    await tap('Hello, ZELU');
+    await tap('Sounds good');
+    await player.getByRole('textbox').fill('Rest more');
+    await tap('Save my intention');
+    await tap("I'm ready");
+    await page.getByText('Breathe with the sound of the sea').first().waitFor();
+    await page.clock.runFor(61000);
+    // The last step says the pictures are still coming until they are in; the user taps again.
+    await expect
+      .poll(
+        async () => {
+          if (await journey(page, 'Ben').isVisible()) return true;
+          await player
+            .getByText('Start my journey', { exact: true })
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
+          await page.clock.runFor(1000);
+          return journey(page, 'Ben').isVisible();
+        },
+        { timeout: 90000, interval: 1000 },
+      )
+      .toBe(true);
+    await expect.poll(() => stored(page, 'is_4to6_downloaded'), { timeout: 90000 }).toBe('b:true');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  }, 240000);
 });
 
 interface StorageFault {
