@@ -20,7 +20,13 @@ export function createBlocContext<B>(name: string) {
     return get();
   }
 
-  return { Provider, useBloc };
+  /** The controller where the root view provides it; null in a screen shown on its own (a test). */
+  function useOptionalBloc(): B | null {
+    const get = useContext(Context);
+    return get ? get() : null;
+  }
+
+  return { Provider, useBloc, useOptionalBloc };
 }
 
 /** Calls the listener on every state the controller emits while the screen is shown. */

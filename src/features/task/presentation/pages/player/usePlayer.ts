@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
 import { appGlobals } from '@/core/constants/appGlobals';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
+import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
@@ -31,6 +32,8 @@ import {
 import { GetStep } from '@/features/task/presentation/bloc/taskEvents';
 import { requestExercise } from '@/features/task/presentation/bloc/taskRequest';
 import { useTaskBloc } from '@/features/task/presentation/bloc/taskBlocContext';
+import { AssetDownload } from '@/features/home/presentation/bloc/homeEvents';
+import { useOptionalHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import type { StepScrollHandle } from '@/features/task/presentation/widgets/stepContentProps';
 import { clockPort } from '@/platform/clock';
 import { toastPort } from '@/platform/toast';
@@ -64,6 +67,7 @@ export type BackDecision = 'pop' | 'handled';
 
 export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
   const bloc = useTaskBloc();
+  const home = useOptionalHomeBloc();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef<Working>({
     exercise: undefined,
@@ -267,6 +271,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
               CrashlyticsLogType.slowAssets,
               'Had to wait for assets to download in task_page',
             );
+            // A run that gave up (the service was away) fetches nothing more: trying again asks anew.
+            if (!downloadProgress.current().running) home?.add(new AssetDownload());
             redraw();
             return;
           }
@@ -324,7 +330,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       // A failed store write must not leave the screen stuck: the user can try again.
       leaving.current = false;
     }
-  }, [s, audio, draft, route, args, saveAnswer, moveNext, close, goHomeFresh]);
+  }, [s, audio, draft, route, args, saveAnswer, moveNext, close, goHomeFresh, home]);
 
   const onOptionTap = useCallback(
     (position: number) => {
