@@ -70,6 +70,7 @@ function groupedInserts<Row>(insert: (rows: Row[]) => Promise<void>, maxInFlight
   let pending: Job[] = [];
   let scheduled = false;
   let inFlight = 0;
+  const waiting: (() => void)[] = [];
   const run = async (jobs: Job[]) => {
     try {
       await insert(jobs.flatMap((job) => job.rows));
@@ -98,15 +99,21 @@ function groupedInserts<Row>(insert: (rows: Row[]) => Promise<void>, maxInFlight
       void run(chunk).finally(() => {
         inFlight--;
         if (pending.length) schedule();
+        else if (!inFlight) for (const done of waiting.splice(0)) done();
       });
     }
     pending = pending.slice(at);
   };
-  return (rows: Row[]) =>
-    new Promise<void>((done, fail) => {
-      pending.push({ rows, done, fail });
-      schedule();
-    });
+  return {
+    insert: (rows: Row[]) =>
+      new Promise<void>((done, fail) => {
+        pending.push({ rows, done, fail });
+        schedule();
+      }),
+    /** Resolves once every insert given so far has been answered. */
+    drain: () =>
+      pending.length || inFlight ? new Promise<void>((done) => waiting.push(done)) : Promise.resolve(),
+  };
 }
 
 /** Row counts whose insert is kept prepared on each connection: what one grouped insert mostly holds. */
@@ -183,9 +190,9 @@ async function openPostgres(url: string): Promise<Store> {
   return {
     db,
     engine: 'postgres',
-    insertLogs: logs,
-    insertEvents: events,
-    insertCrash: (row) => crashes([row]),
+    insertLogs: logs.insert,
+    insertEvents: events.insert,
+    insertCrash: (row) => crashes.insert([row]),
     async health() {
       try {
         await sql`select 1`.execute(db);
@@ -194,188 +201,36 @@ async function openPostgres(url: string): Promise<Store> {
         return { ok: false, reason: 'The database cannot be reached.' };
       }
     },
-    close: () => db.destroy(),
+    async close() {
+      // Rows already taken are answered before the pool ends.
+      await Promise.all([logs.drain(), events.drain(), crashes.drain()]);
+      await db.destroy();
+    },
   };
 }
 
-/** The hot inserts, as parameter lists in column order. */
-const insertStatements = {
-  logs: 'insert into mirel_logs (user_key, log_type, log_message, created_at) values (?, ?, ?, ?)',
-  events:
-    'insert into analytics_events (install_id, kind, name, params, occurred_at, received_at) values (?, ?, ?, ?, ?, ?)',
-  crashes:
-    'insert into crash_reports (install_id, fatal, name, message, code, stack, occurred_at, received_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
-};
-type Table = keyof typeof insertStatements;
-type Params = (string | number | null)[];
-
-/** The rows of one request: all of them go in, or none. */
-interface WriteJob {
-  table: Table;
-  rows: Params[];
-}
-
-/** A write that failed, as it crosses from the writer thread: its message and SQLite's code. */
-interface WriteError {
-  message: string;
-  code?: string;
-}
-
-/**
- * The writer thread: a connection of its own that runs each batch of requests in one transaction (a
- * failing batch is redone request by request, so that one cannot fail the others) and answers with one
- * error or null per request. Its commits and the write-ahead log's checkpoints happen here, off the
- * thread that answers HTTP.
- */
-const writerSource = `
-const { parentPort, workerData } = require('node:worker_threads');
-const db = new (require(workerData.driver))(workerData.file);
-db.pragma('journal_mode = WAL');
-db.pragma('synchronous = NORMAL');
-db.pragma('busy_timeout = 5000');
-const statements = {};
-for (const [table, text] of Object.entries(workerData.statements)) statements[table] = db.prepare(text);
-const run = (job) => { const statement = statements[job.table]; for (const row of job.rows) statement.run(row); };
-const runAll = db.transaction((jobs) => { for (const job of jobs) run(job); });
-const alone = (job) => {
-  try { db.transaction(() => run(job))(); return null; }
-  catch (error) { return { message: String(error && error.message || error), code: error && error.code }; }
-};
-parentPort.on('message', ({ id, jobs }) => {
-  let errors;
-  try { runAll(jobs); errors = jobs.map(() => null); }
-  catch { errors = jobs.map(alone); }
-  parentPort.postMessage({ id, errors });
-});`;
-
-interface Pending extends WriteJob {
+interface Job {
+  run(): void;
   done(): void;
   fail(error: unknown): void;
 }
 
 /**
- * Writes of a file database through the writer thread. While one batch is with the thread, the requests
- * that come meanwhile gather into the next: one commit for all of them. A client is answered only once
- * its rows have committed.
+ * A thread with a connection of its own that checkpoints the write-ahead log every half second
+ * (PASSIVE: it never waits for the writer), so that the request thread does not stall for the copy.
  */
-function threadWriter(file: string, usable: () => string | null) {
-  const worker = new Worker(writerSource, {
-    eval: true,
-    workerData: { file, driver: require.resolve('better-sqlite3'), statements: insertStatements },
-  });
-  // The HTTP server keeps the process alive; the thread alone must not.
+function checkpointWorker(file: string): Worker {
+  const worker = new Worker(
+    `const { workerData } = require('node:worker_threads');
+     const db = new (require(workerData.driver))(workerData.file);
+     db.pragma('busy_timeout = 1000');
+     setInterval(() => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {} }, 500);`,
+    { eval: true, workerData: { file, driver: require.resolve('better-sqlite3') } },
+  );
   worker.unref();
-  let pending: Pending[] = [];
-  let inFlight: Pending[] | null = null;
-  let scheduled = false;
-  let broken: string | null = null;
-  let drained: (() => void) | null = null;
-
-  const failAll = (jobs: Pending[], reason: string) => {
-    const error = new StoreUnavailableError(reason);
-    for (const job of jobs) job.fail(error);
-  };
-  const flush = () => {
-    scheduled = false;
-    if (inFlight || !pending.length) return;
-    const jobs = pending;
-    pending = [];
-    const reason = broken ?? usable();
-    if (reason) return failAll(jobs, reason);
-    inFlight = jobs;
-    worker.postMessage({ id: 0, jobs: jobs.map(({ table, rows }) => ({ table, rows })) });
-  };
-  worker.on('message', ({ errors }: { errors: (WriteError | null)[] }) => {
-    const jobs = inFlight ?? [];
-    inFlight = null;
-    jobs.forEach((job, index) => {
-      const error = errors[index];
-      if (!error) return job.done();
-      job.fail(Object.assign(new Error(error.message), { code: error.code }));
-    });
-    if (pending.length) flush();
-    else drained?.();
-  });
-  const stop = (reason: string) => {
-    broken = reason;
-    failAll([...(inFlight ?? []), ...pending], reason);
-    inFlight = null;
-    pending = [];
-    drained?.();
-  };
-  worker.on('error', () => stop('The database writer stopped.'));
-  worker.on('exit', () => stop('The database writer stopped.'));
-
-  return {
-    write(job: WriteJob) {
-      return new Promise<void>((done, fail) => {
-        pending.push({ ...job, done, fail });
-        if (!scheduled) {
-          scheduled = true;
-          setImmediate(flush);
-        }
-      });
-    },
-    broken: () => broken,
-    async close() {
-      flush();
-      if (inFlight) await new Promise<void>((done) => (drained = done));
-      broken = 'The database is closed.';
-      await worker.terminate();
-    },
-  };
-}
-
-/** Writes of an in-memory database, on this thread: the same batching, one transaction per tick. */
-function inlineWriter(database: BetterSqlite3.Database) {
-  const statements = Object.fromEntries(
-    Object.entries(insertStatements).map(([table, text]) => [table, database.prepare(text)]),
-  ) as Record<Table, BetterSqlite3.Statement>;
-  const run = (job: WriteJob) => {
-    for (const row of job.rows) statements[job.table].run(row);
-  };
-  const runAll = database.transaction((jobs: WriteJob[]) => {
-    for (const job of jobs) run(job);
-  });
-  let queue: Pending[] = [];
-  let scheduled = false;
-  let closed = false;
-  const flush = () => {
-    scheduled = false;
-    const jobs = queue;
-    queue = [];
-    if (closed) return jobs.forEach((job) => job.fail(new StoreUnavailableError('The database is closed.')));
-    try {
-      runAll(jobs);
-      for (const job of jobs) job.done();
-    } catch {
-      // One failing write must not take the others down: redo each alone.
-      for (const job of jobs) {
-        try {
-          database.transaction(() => run(job))();
-          job.done();
-        } catch (error) {
-          job.fail(error);
-        }
-      }
-    }
-  };
-  return {
-    write(job: WriteJob) {
-      return new Promise<void>((done, fail) => {
-        queue.push({ ...job, done, fail });
-        if (!scheduled) {
-          scheduled = true;
-          setImmediate(flush);
-        }
-      });
-    },
-    broken: () => null,
-    async close() {
-      if (scheduled) flush();
-      closed = true;
-    },
-  };
+  // A checkpoint thread that fails only leaves the copying to the writer.
+  worker.on('error', () => undefined);
+  return worker;
 }
 
 async function openSqlite(file: string): Promise<Store> {
@@ -385,6 +240,9 @@ async function openSqlite(file: string): Promise<Store> {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('busy_timeout = 5000');
+  const checkpoints = file === ':memory:' ? null : checkpointWorker(file);
+  // The worker copies the log into the file; the writer itself only does so if the worker falls behind.
+  if (checkpoints) database.pragma('wal_autocheckpoint = 20000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   await migrate(db, 'sqlite');
 
@@ -399,33 +257,86 @@ async function openSqlite(file: string): Promise<Store> {
     }
   };
   const opened = identity();
-  const missing = 'The database file is missing or was replaced.';
-  const usable = () => (identity() === opened ? null : missing);
-  // An in-memory database lives in this connection only; a file gets the writer thread.
-  const writer = file === ':memory:' ? inlineWriter(database) : threadWriter(file, usable);
+  const sameFile = () => identity() === opened;
+
+  // Hot statements are prepared once; the writes of one tick share one short transaction.
+  const insertLog = database.prepare(
+    'insert into mirel_logs (user_key, log_type, log_message, created_at) values (?, ?, ?, ?)',
+  );
+  const insertEvent = database.prepare(
+    'insert into analytics_events (install_id, kind, name, params, occurred_at, received_at) values (?, ?, ?, ?, ?, ?)',
+  );
+  const insertCrash = database.prepare(
+    'insert into crash_reports (install_id, fatal, name, message, code, stack, occurred_at, received_at) values (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const ping = database.prepare('select 1');
+
+  let queue: Job[] = [];
+  let scheduled = false;
+  let closed = false;
+  const runAll = database.transaction((jobs: Job[]) => {
+    for (const job of jobs) job.run();
+  });
+  const flush = () => {
+    scheduled = false;
+    const jobs = queue;
+    queue = [];
+    if (closed || !sameFile()) {
+      const error = new StoreUnavailableError('The database file is missing or was replaced.');
+      for (const job of jobs) job.fail(error);
+      return;
+    }
+    try {
+      runAll(jobs);
+      for (const job of jobs) job.done();
+    } catch {
+      // One failing write must not take the others down: redo each alone.
+      for (const job of jobs) {
+        try {
+          database.transaction(() => job.run())();
+          job.done();
+        } catch (error) {
+          job.fail(error);
+        }
+      }
+    }
+  };
+  const write = (run: () => void) =>
+    new Promise<void>((done, fail) => {
+      queue.push({ run, done, fail });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
 
   return {
     db,
     engine: 'sqlite',
     insertLogs: (rows) =>
-      writer.write({
-        table: 'logs',
-        rows: rows.map((r) => [r.user_key, r.log_type, r.log_message, r.created_at]),
+      write(() => {
+        for (const r of rows) insertLog.run(r.user_key, r.log_type, r.log_message, r.created_at);
       }),
     insertEvents: (rows) =>
-      writer.write({
-        table: 'events',
-        rows: rows.map((r) => [r.install_id, r.kind, r.name, r.params, r.occurred_at, r.received_at]),
+      write(() => {
+        for (const r of rows)
+          insertEvent.run(r.install_id, r.kind, r.name, r.params, r.occurred_at, r.received_at);
       }),
     insertCrash: (r) =>
-      writer.write({
-        table: 'crashes',
-        rows: [[r.install_id, r.fatal, r.name, r.message, r.code, r.stack, r.occurred_at, r.received_at]],
+      write(() => {
+        insertCrash.run(
+          r.install_id,
+          r.fatal,
+          r.name,
+          r.message,
+          r.code,
+          r.stack,
+          r.occurred_at,
+          r.received_at,
+        );
       }),
     async health() {
-      const reason = usable() ?? writer.broken();
-      if (reason) return { ok: false, reason };
+      if (!sameFile()) return { ok: false, reason: 'The database file is missing or was replaced.' };
       try {
         ping.get();
         return { ok: true };
@@ -434,7 +345,9 @@ async function openSqlite(file: string): Promise<Store> {
       }
     },
     async close() {
-      await writer.close();
+      if (scheduled) flush();
+      closed = true;
+      await checkpoints?.terminate();
       await db.destroy();
     },
   };
