@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FirebaseAnalyticsEvents } from '@/core/analytics/firebaseAnalyticsEvents';
+import { appGlobals } from '@/core/constants/appGlobals';
 import { settings } from '@/core/constants/settings';
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
@@ -143,6 +144,8 @@ function NameSection() {
   const save = () => {
     if (!trimmed) return;
     PreferenceHelper.setUserName(trimmed).then(() => {
+      // The journey and the chats read the name from here, not from the store.
+      appGlobals.currentUserName = trimmed;
       setSaved(trimmed);
       setJustSaved(true);
     }, report);

@@ -94,7 +94,11 @@ export default function JourneyPage() {
   // Every state redraws the journey; pictures that have arrived since show then.
   const [redraws, setRedraws] = useState(0);
   useBlocListener(bloc, (state: HomeState) => {
-    if (state instanceof GetDataSuccessfully) setChapters(state.chapterList);
+    if (state instanceof GetDataSuccessfully) {
+      setChapters(state.chapterList);
+      // A name changed in settings meanwhile shows with the fresh journey.
+      setUserName(appGlobals.currentUserName ?? '');
+    }
     guide.onHomeState(state);
     setRedraws((n) => n + 1);
   });
