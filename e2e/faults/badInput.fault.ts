@@ -57,6 +57,8 @@ async function onboard(page: Page, name: string, answer: string) {
   await page.getByLabel(strings.fName!).fill(name);
   await page.getByLabel(strings.get_started!).click();
   const tap = (text: string) => player(page).getByText(text, { exact: true }).click({ timeout: 20000 });
+  // The first step greets by the name, filled into the content's text.
+  await player(page).getByText(`Welcome, ${name}.`, { exact: true }).waitFor({ timeout: 20000 });
   await tap('Hello, ZELU');
   await tap('Sounds good');
   await player(page).getByRole('textbox').fill(answer);
@@ -160,6 +162,12 @@ describe('bad first names and answers', () => {
       const shown = await chat.innerText();
       expect(shown).toContain(name.length <= 80 ? `Hi ${name}, it's good` : "Hi, it's good");
       await reachable(page.getByPlaceholder(strings.write_message!));
+      // The answer sent as a chat message shows as the user's bubble, as text.
+      await page.getByPlaceholder(strings.write_message!).fill(answer);
+      await page.getByRole('button', { name: strings.send }).click();
+      await chat.getByText(answer, { exact: true }).first().waitFor({ timeout: 20000 });
+      await page.clock.runFor(10000);
+      await chat.getByTestId('typing-row').waitFor({ state: 'hidden', timeout: 30000 });
 
       expect(await payloadRan(page)).toEqual([]);
       expect(dialogs).toEqual([]);
@@ -258,6 +266,42 @@ describe('deep links with hostile ids', () => {
     await page.goto(baseUrl + '/');
     await page.getByText(journeyHeading(name), { exact: true }).waitFor({ timeout: 30000 });
   });
+});
+
+describe('a name changed on the settings page', () => {
+  it('shows as typed on the journey and in the chat greeting at once, without a restart', async () => {
+    const { context, page, errors, dialogs } = await watchedContext(browser);
+    const renamed = 'Mía <b>🌸</b><br />';
+    await page.goto(baseUrl + '/healthz');
+    await page.evaluate(() => {
+      localStorage.setItem('fName', 's:Lina');
+      localStorage.setItem('first_time', 'b:false');
+      localStorage.setItem('chat_exp_track', 's:F-Mirel');
+      localStorage.setItem('is_disclaimer_show', 'b:true');
+    });
+    await page.goto(baseUrl + '/');
+    await page.getByText(journeyHeading('Lina'), { exact: true }).waitFor({ timeout: 90000 });
+    await page.getByText(strings.history!, { exact: true }).click();
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('settings-name-input').fill(renamed);
+    await page.getByTestId('settings-name-save').click();
+    await page.getByText(strings.settings_saved!, { exact: true }).waitFor({ timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('fName'))).toBe(tag.text(renamed));
+    await page.goBack();
+    await page.getByText(strings.journey!, { exact: true }).click();
+    await page.getByText(journeyHeading(renamed), { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: strings.journey_open_chat }).click();
+    const chat = page.getByTestId('open-chat');
+    await chat
+      .getByText(/it's good to have you here/)
+      .first()
+      .waitFor({ timeout: 20000 });
+    expect(await chat.innerText()).toContain(`Hi ${renamed}, it's good`);
+    expect(await payloadRan(page)).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  }, 120000);
 });
 
 describe('refused requests write no row', () => {
