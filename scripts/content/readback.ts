@@ -222,8 +222,11 @@ async function walk(page: Page, baseUrl: string, item: Planned, viewport: Viewpo
     // Answered as well: the typed text or the chosen tile as the user sees it before going on.
     if (did && wanted && !moved) await shoot(page, `${step.id}-${viewport.width}-answered`);
     if (!moved && (step.seconds || step.type === 'waves')) {
-      await settle(page, (step.seconds ?? 60) * 1000 + 2000);
-      moved = (await signature(page)) !== before;
+      // Second by second, so that a step moving on by itself does not run the next one's clock.
+      for (let ms = 0; ms < (step.seconds ?? 60) * 1000 + 3000 && !moved; ms += 1000) {
+        await page.clock.runFor(1000);
+        moved = (await signature(page)) !== before;
+      }
     }
     // Then the step's own button (the last button of the screen), once more after a pause if the
     // first tap came while the step was still arriving.
