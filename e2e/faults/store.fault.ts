@@ -58,6 +58,8 @@ const seed: Store = {
   is_first_logged: stored.bool(true),
   is_second_logged: stored.bool(true),
   reminder_time: stored.text('08:30'),
+  is_notification_enabled: stored.bool(true),
+  reminders_paused: stored.bool(true),
   chat_log_opt_out: stored.bool(false),
   step_draft: stored.json({ stepId: 2302, text: 'half a thought' }),
 };
@@ -103,6 +105,8 @@ const keys: Array<[string, Kind]> = [
   ['is_first_logged', 'bool'],
   ['is_second_logged', 'bool'],
   ['chat_log_opt_out', 'bool'],
+  ['is_notification_enabled', 'bool'],
+  ['reminders_paused', 'bool'],
   ['unlockChapter1', 'bool'],
   ['goExercise1', 'bool'],
   ['chapter_list', 'json'],
