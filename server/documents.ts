@@ -1,16 +1,20 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './errors';
+import { realFileInside } from './files';
 
 const namePattern = /^[A-Za-z0-9_-]{1,100}$/;
 
 class BrokenDocument extends Error {}
 
-async function readDocument(file: string): Promise<Record<string, unknown> | null> {
+async function readDocument(root: string, file: string): Promise<Record<string, unknown> | null> {
+  // Only real files inside the folder: a link that leads out of it reads as absent.
+  const real = await realFileInside(root, file);
+  if (!real) return null;
   let text: string;
   try {
-    text = await readFile(file, 'utf8');
+    text = await readFile(join(real.root, real.path), 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -54,7 +58,7 @@ export function registerDocuments(app: FastifyInstance, cloudDir: string) {
         );
       }
       try {
-        const data = await readDocument(resolve(root, collection, `${document}.json`));
+        const data = await readDocument(root, resolve(root, collection, `${document}.json`));
         if (!data) return sendError(reply, 404, 'not_found', `No document ${collection}/${document}.`);
         return reply.header('cache-control', 'no-cache').send({ id: document, data });
       } catch (error) {
@@ -84,7 +88,7 @@ export function registerDocuments(app: FastifyInstance, cloudDir: string) {
     try {
       const documents = [];
       for (const id of ids) {
-        const data = await readDocument(resolve(root, collection, `${id}.json`));
+        const data = await readDocument(root, resolve(root, collection, `${id}.json`));
         if (data) documents.push({ id, data });
       }
       return reply.header('cache-control', 'no-cache').send({ documents });

@@ -231,10 +231,7 @@ describe('storage and documents refuse paths that leave their folder', () => {
     expect(response.body).not.toContain(secret);
   });
 
-  // Known fault, left to the service's owner: the documents route reads through links that lead out
-  // of cloud/documents, where storage and the web export serve only real paths inside their root
-  // (realFileInside in server/files.ts would do it). Marked as failing so that the mend shows here.
-  it.fails.each([
+  it.each([
     '/v1/documents/chats/linked',
     '/v1/documents/linkedcollection',
     '/v1/documents/linkedcollection/one',
