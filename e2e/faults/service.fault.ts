@@ -246,6 +246,55 @@ describe('the storage failing in the middle of the asset download', () => {
   );
 });
 
+describe('the storage failing until the download gives up', () => {
+  it("a returning user on the journey opens a chapter's exercise once it is back, with no reload", async () => {
+    const store = {
+      ...named,
+      exercise_list: text({
+        exercises: [
+          { id: 4, finished: true },
+          { id: 5, finished: true },
+        ],
+      }),
+    };
+    const { context, page, errors } = await open(store, baseUrl, true);
+    let down = true;
+    let failed = 0;
+    // The home pictures arrive, so the journey opens; chapter one's files and all later ones do not.
+    await context.route(storage, (route) => {
+      const object = decodeURIComponent(new URL(route.request().url()).pathname);
+      if (!down || /\/o\/(homescreen|chapter0)\//.test(object)) return route.fallback();
+      failed++;
+      return route.fulfill({ status: 503, body: 'down' });
+    });
+    await page.goto(baseUrl + '/');
+    await journey(page).waitFor({ timeout: 60000 });
+    for (let i = 0; i < 20 && failed < 10; i++) await context.clock.runFor(3000);
+    expect(failed).toBeGreaterThanOrEqual(10);
+    await context.clock.runFor(5000);
+
+    down = false;
+    const card = page.getByTestId('chapter-1').getByRole('button', { name: /^One thing that counts/ });
+    await card.scrollIntoViewIfNeeded();
+    const player = page.getByTestId('player');
+    // The first taps say the files are on their way; later ones open the exercise.
+    await expect
+      .poll(
+        async () => {
+          if (await player.isVisible()) return true;
+          await card.click({ timeout: 2000 }).catch(() => undefined);
+          await context.clock.runFor(1000);
+          return player.isVisible();
+        },
+        { timeout: 60000, interval: 1000 },
+      )
+      .toBe(true);
+    expect(lostOrChanged(store, await readStore(page))).toEqual([]);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  }, 180000);
+});
+
 describe('the other endpoints failing at start', () => {
   const endpoints = ['**/v1/remote-config**', '**/v1/documents/**'];
   it.each([
