@@ -6,6 +6,7 @@ import { useBlocListener } from '@/core/bloc/blocContext';
 import { appGlobals } from '@/core/constants/appGlobals';
 import { CrashlyticsHelper, CrashlyticsLogType } from '@/core/crashlytics/crashlyticsHelper';
 import { FirebaseAnalyticsEvents, ScreenNames } from '@/core/analytics/firebaseAnalyticsEvents';
+import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
@@ -23,7 +24,7 @@ import { documentsPort } from '@/platform/documents';
 import { storeReviewPort } from '@/platform/storeReview';
 import { toastPort } from '@/platform/toast';
 import { useHomeBloc } from '../bloc/homeBlocContext';
-import { GetData, PrepareStaticChat } from '../bloc/homeEvents';
+import { AssetDownload, GetData, PrepareStaticChat } from '../bloc/homeEvents';
 import { GetDataSuccessfully, type HomeState } from '../bloc/homeStates';
 import { ChapterBlock } from './journey/ChapterBlock';
 import { ChatButton } from './journey/ChatButton';
@@ -155,13 +156,16 @@ export default function JourneyPage() {
           showToast: (key) => toastPort.get().show(texts.translate(key), 'short'),
           reportSlowAssets: (message) =>
             void CrashlyticsHelper.logError(CrashlyticsLogType.slowAssets, message),
+          requestDownload: () => {
+            if (!downloadProgress.current().running) bloc.add(new AssetDownload());
+          },
         },
       ).catch((error: unknown) => {
         console.warn('[journey] tap', error);
         void CrashlyticsHelper.logGeneralCaughtException(error);
       });
     },
-    [chapters, appPath, scrollTo, afterExercise, texts, guide],
+    [chapters, appPath, scrollTo, afterExercise, texts, guide, bloc],
   );
 
   const pictureUri = useCallback(

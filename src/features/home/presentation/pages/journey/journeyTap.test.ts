@@ -37,6 +37,7 @@ const actions: TapActions = {
   showDialog: (key) => void log.push(`dialog ${key}`),
   showToast: (key) => void log.push(`toast ${key}`),
   reportSlowAssets: (message) => void log.push(`slowAssets ${message}`),
+  requestDownload: () => void log.push('download'),
 };
 
 beforeEach(() => {
@@ -51,11 +52,11 @@ describe('a tap on an exercise card', () => {
     expect(log).toEqual(['chapter_id 3', 'open 6', 'scroll 700 300']);
   });
 
-  it('waits for missing pictures: one toast, one slow-assets report, nothing opens', async () => {
+  it('waits for missing pictures: one toast, one slow-assets report, the download asked for again, nothing opens', async () => {
     documentsPort.install(folderWith(filesOf('chapter1').slice(1)));
     const result = await onExerciseClick(journey(1), 1, 0, { appPath, scrollTarget: 0 }, actions);
     expect(result).toBe('waiting');
-    expect(log).toEqual(['toast asset_download_message', `slowAssets ${slowAssetsMessage}`]);
+    expect(log).toEqual(['toast asset_download_message', `slowAssets ${slowAssetsMessage}`, 'download']);
   });
 
   it('checks the folder of the chapter position, not of its id', async () => {

@@ -11,6 +11,8 @@ export interface TapActions {
   showDialog(messageKey: 'chapter_1_can_be_accessed' | 'to_access_this_exercise'): void;
   showToast(textKey: 'asset_download_message'): void;
   reportSlowAssets(message: string): void;
+  /** Asks for the download again: a run that gave up while the service was away fetches nothing more. */
+  requestDownload(): void;
 }
 
 export const slowAssetsMessage = 'Had to wait for assets to download in journey_page';
@@ -34,6 +36,7 @@ export async function onExerciseClick(
   if (!(await actions.isAssetExist(outcome.assetFolder, ctx.appPath ?? ''))) {
     actions.showToast('asset_download_message');
     actions.reportSlowAssets(slowAssetsMessage);
+    actions.requestDownload();
     return 'waiting';
   }
   const chapter = chapters[position]!;
