@@ -191,6 +191,8 @@ describe('a store value of the wrong kind or corrupt, key by key', () => {
               : c.key === 'exercise_list'
                 ? badges.noExerciseRecord
                 : badges.all;
+          // The whole list is drawn before its badges are counted, so a count of none means none.
+          await app.page.getByTestId('chapter-7').waitFor({ state: 'attached' });
           await expect
             .poll(() => app.page.getByLabel(strings.journey_exercise_done!, { exact: true }).count())
             .toBe(expected);
