@@ -3,7 +3,7 @@
 // every step at a phone size and a wide-window size.
 //
 //   npx tsx scripts/content/readback.ts [--reuse-export] [--only=401,402,...] [--exercises=4,5]
-//                                        [--sizes=390,1280]
+//                                        [--sizes=390,1280] [--strings] (--exercises= with no ids: only the strings)
 //
 // Output: /work/screens/readback/<step>-<width>.png (or READBACK_OUT), and an index-<sizes>.txt listing
 // each step with its exercise and what the walk did there.
@@ -24,7 +24,14 @@ const metroTmp = process.env.READBACK_TMPDIR ?? '/tmp/readback-tmp';
 const argv = process.argv.slice(2);
 const flag = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const idList = (text: string | undefined) =>
-  text ? new Set(text.split(',').map((n) => Number(n.trim()))) : undefined;
+  text === undefined
+    ? undefined
+    : new Set(
+        text
+          .split(',')
+          .filter((n) => n.trim())
+          .map((n) => Number(n.trim())),
+      );
 const onlySteps = idList(flag('only'));
 const onlyExercises = idList(flag('exercises'));
 
@@ -249,6 +256,45 @@ async function walk(page: Page, baseUrl: string, item: Planned, viewport: Viewpo
   }
 }
 
+/**
+ * Texts of the string table that changed with the content and show outside the player: the
+ * name entry's privacy line, and the notes a locked chapter or exercise gives on a tap.
+ */
+async function shootStrings(browser: Browser, baseUrl: string, viewport: ViewportSize, log: string[]) {
+  const fresh = await browser.newContext({ viewport });
+  const entry = await fresh.newPage();
+  await entry.goto(baseUrl + '/');
+  await entry.getByText(/^Your answers are saved on this device/).waitFor({ timeout: 60000 });
+  await picturesIn(entry);
+  await entry.screenshot({ path: join(outDir, `entry-${viewport.width}.png`) });
+  log.push(`entry\t-\t${viewport.width}\tname entry (entry_third_paragraph)`);
+  await fresh.close();
+
+  const named = await browser.newContext({ viewport });
+  await named.addInitScript(`
+    if (!localStorage.getItem('fName')) {
+      localStorage.setItem('fName', 's:${firstName}');
+      localStorage.setItem('first_time', 'b:false');
+    }
+  `);
+  const page = await named.newPage();
+  for (const [name, shot, key] of [
+    ['Your inner voice', 'locked-chapter1', 'chapter_1_can_be_accessed'],
+    ['Meet your inner critic', 'locked-exercise', 'to_access_this_exercise'],
+  ] as const) {
+    await page.goto(baseUrl + '/');
+    const card = page.getByText(name, { exact: true }).first();
+    await card.waitFor({ timeout: 60000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await wait(1500);
+    await picturesIn(page);
+    await page.screenshot({ path: join(outDir, `${shot}-${viewport.width}.png`) });
+    log.push(`${shot}\t-\t${viewport.width}\ttap on "${name}" (${key})`);
+  }
+  await named.close();
+}
+
 let stopService: (() => void) | undefined;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -278,6 +324,13 @@ async function run(): Promise<void> {
   try {
     browser = await launch();
     for (const viewport of [phone, desktop].filter((v) => !sizes || sizes.includes(v.width))) {
+      if (argv.includes('--strings')) {
+        await shootStrings(browser, baseUrl, viewport, log).catch((error: unknown) =>
+          log.push(`strings\t-\t${viewport.width}\tFAILED: ${(error as Error).message.split('\n')[0]}`),
+        );
+        writeFileSync(index, log.join('\n') + '\n');
+        if (onlyExercises && onlyExercises.size === 0) continue;
+      }
       const context = await browser.newContext({ viewport });
       // Every chapter open; exercises are finished one by one as the walk plays them, so each
       // reward opens when its turn comes and read-backs of earlier exercises hold real answers.
