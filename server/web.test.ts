@@ -76,15 +76,23 @@ describe('web export', () => {
     },
   );
 
+  // A page address that cannot name a file still opens the app, whose router shows a calm screen;
+  // a file address is refused. Neither ever reads a file outside the folder.
   it.each([
-    '/..%2f..%2fetc%2fpasswd',
-    '/a%00b',
-    '/%2e%2e/%2e%2e/etc/passwd',
-    '/x%5c..%5cy',
-    '/../../etc/passwd',
-  ])('refuses the escaping address %s', async (path) => {
+    ['/..%2f..%2fetc%2fpasswd', 200],
+    ['/a%00b', 200],
+    ['/%2e%2e/%2e%2e/etc/passwd', 200],
+    ['/x%5c..%5cy', 200],
+    ['/../../etc/passwd', 200],
+    ['/_expo/..%2f..%2fetc%2fpasswd', 400],
+    ['/assets/a%00b', 400],
+    ['/documents/x%5c..%5cy', 400],
+    ['/_expo/%E0%A4%A', 400],
+  ])('answers the escaping address %s with %i, never a file outside', async (path, status) => {
     const response = await rawGet(server.url, path);
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(response.body).toBe(indexHtml);
+    expect(response.body).not.toContain('root:');
   });
 
   it('reports health', async () => {

@@ -17,6 +17,11 @@ function isPrivate(relativePath: string): boolean {
   );
 }
 
+/** Bundles, assets and documents files: never answered with the page. */
+function isFileAddress(relativePath: string): boolean {
+  return /^\/*(_expo|assets|documents)[\\/]/.test(relativePath);
+}
+
 /**
  * Serves the web export: files as they are, and index.html for any other page address so that path
  * links open the app. Hashed bundles are cached for good; everything else is revalidated. Only real
@@ -37,26 +42,35 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
     if (isApiPath(path)) {
       return sendError(reply, 404, 'not_found', `No route ${request.method} ${path}`);
     }
-    let decoded: string;
+    let decoded: string | null;
     try {
       decoded = decodeURIComponent(path);
     } catch {
+      decoded = null;
+    }
+    const relativePath = decoded?.replace(/^\/+/, '');
+    // An address that cannot name a file inside the folder: a page address still opens the app (its
+    // router shows a calm screen), a file address is refused.
+    const file = relativePath ? resolveInside(root, relativePath) : undefined;
+    if (relativePath === undefined || file === null) {
+      if (!isFileAddress(decoded ?? path.replace(/^\/+/, ''))) return sendIndex(reply);
       return sendError(reply, 400, 'bad_path', 'The address is not valid.');
     }
-    const relativePath = decoded.replace(/^\/+/, '');
-    if (relativePath) {
-      const file = resolveInside(root, relativePath);
-      if (!file) return sendError(reply, 400, 'bad_path', 'The address is not valid.');
+    if (relativePath && file) {
       if (isPrivate(relativePath)) return sendError(reply, 404, 'not_found', `No file ${path}`);
       const found =
         (await realFileInside(root, file)) ?? (await realFileInside(root, resolve(file, 'index.html')));
       if (found) return send(reply, found, relativePath.startsWith('_expo/static/'));
       // A bundle or asset of an older build is gone, or a documents file asked for before the service
       // worker took over: answering it with the page would break the app quietly.
-      if (/^(_expo|assets|documents)\//.test(relativePath)) {
+      if (isFileAddress(relativePath)) {
         return sendError(reply, 404, 'not_found', `No file ${path}`);
       }
     }
+    return sendIndex(reply);
+  }
+
+  async function sendIndex(reply: FastifyReply) {
     const index = await realFileInside(root, resolve(root, 'index.html'));
     if (!index) return sendError(reply, 404, 'not_found', 'The web app is not built.');
     return send(reply, index, false);

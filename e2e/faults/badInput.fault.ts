@@ -225,6 +225,10 @@ describe('deep links with hostile ids', () => {
     // The router reads query values into route arguments: values of the wrong kind.
     ['route arguments of the wrong kind', '/exercises/s-1-80?exercisesData=x&pageIndex=abc&func=1'],
     ['a chapter list that is text', '/home-route?chapterList=x&isFirstCompleted=1'],
+    // Addresses that can name no file: the service answers them with the app, never a file.
+    ['encoded dot segments', '/exercises/%2e%2e%2f%2e%2e%2fetc'],
+    ['a null byte', '/exercises/%00'],
+    ['encoded backslashes', '/exercises/..%5c..%5cetc'],
   ];
 
   it.each(links)('%s: a calm screen or home, nothing run, no crash', async (_label, path) => {
@@ -248,23 +252,6 @@ describe('deep links with hostile ids', () => {
     expect(await payloadRan(page)).toEqual([]);
     expect(dialogs).toEqual([]);
     expect(unexpected(errors)).toEqual([]);
-  });
-
-  // The service refuses these before the app sees them: as a page address they could leave the web
-  // folder. A refusal, not a failure, and no page runs anything.
-  it.each([
-    ['encoded dot segments', '/exercises/%2e%2e%2f%2e%2e%2fetc'],
-    ['a null byte', '/exercises/%00'],
-    ['encoded backslashes', '/exercises/..%5c..%5cetc'],
-  ])('%s: refused by the service with a 400, nothing run', async (_label, path) => {
-    dialogs.length = 0;
-    const response = await page.goto(baseUrl + path);
-    expect(response?.status()).toBe(400);
-    expect(await payloadRan(page)).toEqual([]);
-    expect(dialogs).toEqual([]);
-    // The app still opens at its address afterwards.
-    await page.goto(baseUrl + '/');
-    await page.getByText(journeyHeading(name), { exact: true }).waitFor({ timeout: 30000 });
   });
 });
 
