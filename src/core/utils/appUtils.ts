@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { clockPort } from '@/platform/clock';
 import { sharePort } from '@/platform/share';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';

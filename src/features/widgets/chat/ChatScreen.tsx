@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { checkCrisis } from '@contracts/crisisCheck';
@@ -12,7 +12,7 @@ import { supportCardShownEvent } from '@/features/safety/supportEvents';
 import { AppText } from '../AppText';
 import { BackArrowIcon } from '../icons/Icons';
 import { CommonChatButtons, shownChatLabels } from '../CommonChatButtons';
-import ChatList from './ChatList';
+import ChatList from './LazyChatList';
 import type { ChatBubble } from './participants';
 
 export interface ChatScreenProps {
@@ -95,15 +95,17 @@ export function ChatScreen(props: ChatScreenProps) {
           ) : null}
         </View>
       ) : (
-        <ChatList
-          bubbles={props.bubbles}
-          typing={props.typing}
-          inputVisible={!!props.onSend && !buttonsShown}
-          onSend={send}
-          avatars={props.avatars}
-          footer={support ? <SupportCard onClose={() => setSupport(false)} /> : undefined}
-          onHelp={openHelp}
-        />
+        <Suspense fallback={<View style={styles.list} />}>
+          <ChatList
+            bubbles={props.bubbles}
+            typing={props.typing}
+            inputVisible={!!props.onSend && !buttonsShown}
+            onSend={send}
+            avatars={props.avatars}
+            footer={support ? <SupportCard onClose={() => setSupport(false)} /> : undefined}
+            onHelp={openHelp}
+          />
+        </Suspense>
       )}
       {buttonsShown && !props.unavailable ? (
         <CommonChatButtons labels={props.labels} onTap={props.onTap} />
@@ -116,6 +118,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F7F8' },
   top: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
   calm: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   calmText: { fontFamily: FontFamily.medium, color: '#61686A', textAlign: 'center' },
   calmButton: {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { TimeOfDay } from './reminderSchedule';
 
 /** The chosen time as the box shows it: today's date at that hour and minute. */
