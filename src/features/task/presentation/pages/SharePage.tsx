@@ -11,6 +11,7 @@ import { useStepPicture } from '@/features/task/presentation/widgets/stepHooks';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { AppText } from '@/features/widgets/AppText';
 import { openLink, shareFromLanding } from './share/shareActions';
+import { shareBannerFill } from '@/features/task/presentation/widgets/stepStyles';
 
 const girl = require('../../../../../assets/images/intro_girl.png');
 const appStore = require('../../../../../assets/images/app_store.png');
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 10,
     borderRadius: 16,
-    backgroundColor: 'rgba(173, 173, 173, 0.7)',
+    backgroundColor: shareBannerFill,
   },
   barTexts: { flex: 1, gap: 2 },
   barTitle: { color: 'white', fontFamily: FontFamily.bold },

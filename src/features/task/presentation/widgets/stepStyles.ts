@@ -11,6 +11,10 @@ export const selectedTile = argbToCss(0xffe4e4e4);
 export const selectedTileText = argbToCss(0xff555b5d);
 export const continueGreen = argbToCss(0xff90ed9c);
 export const continueOnText = argbToCss(0xff3a4042);
+/** The share-the-app bar's teal; white on it reads at 2:1, so its text is the dark grey too. */
+export const shareTeal = argbToCss(0xff73cdc2);
+/** The share banner over a picture: dark and a little see-through, so white text reads on any picture. */
+export const shareBannerFill = 'rgba(58, 64, 66, 0.85)';
 
 /** A content colour name; none means the default step grey. */
 export function namedColor(name: string | undefined, fallback = stepTextColor): string {

@@ -5,6 +5,7 @@ import { useScale } from '@/core/theme/scale';
 import { appDisplayName } from '@/features/task/domain/textMarkup';
 import { appButtonShareText, shareApp } from '@/features/task/presentation/pages/share/shareActions';
 import { AppText } from '@/features/widgets/AppText';
+import { continueOnText, shareTeal } from '../stepStyles';
 
 const girl = require('../../../../../../assets/images/share_girl.png');
 
@@ -36,14 +37,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: 30,
-    backgroundColor: 'rgb(115, 205, 194)',
+    backgroundColor: shareTeal,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.16)',
   },
   side: { width: 47 },
   text: {
     flex: 1,
     textAlign: 'center',
-    color: 'white',
+    color: continueOnText,
     fontFamily: FontFamily.bold,
     fontWeight: '700',
   },

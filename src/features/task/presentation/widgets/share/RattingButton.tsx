@@ -4,6 +4,7 @@ import { useScale } from '@/core/theme/scale';
 import type { ContentDataModel } from '@/features/task/domain/models/contentDataModel';
 import { openStoreRating } from '@/features/task/presentation/pages/share/shareActions';
 import { AppText } from '@/features/widgets/AppText';
+import { continueGreen, continueOnText } from '../stepStyles';
 
 /** The "ratingbutton" element: rates the app in the platform's store. */
 export function RattingButton({ element }: { element: ContentDataModel }) {
@@ -30,8 +31,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 28,
     borderRadius: 8,
-    backgroundColor: 'rgb(144, 237, 156)',
+    backgroundColor: continueGreen,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.16)',
   },
-  text: { color: 'white', textAlign: 'center', fontFamily: FontFamily.semiBold },
+  text: { color: continueOnText, textAlign: 'center', fontFamily: FontFamily.semiBold },
 });

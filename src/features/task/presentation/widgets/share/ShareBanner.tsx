@@ -5,6 +5,7 @@ import { useScale } from '@/core/theme/scale';
 import { shareFromBanner, type SharedExercise } from '@/features/task/presentation/pages/share/shareActions';
 import { AppText } from '@/features/widgets/AppText';
 import { ChevronIcon } from '@/features/widgets/icons/Icons';
+import { shareBannerFill } from '../stepStyles';
 
 export interface ShareBannerProps {
   exercise: SharedExercise;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 10,
     borderRadius: 16,
-    backgroundColor: 'rgba(173, 173, 173, 0.7)',
+    backgroundColor: shareBannerFill,
   },
   text: { flex: 1, color: 'white', fontFamily: FontFamily.bold, fontWeight: '700' },
   circle: {
