@@ -161,15 +161,17 @@ export function forest(): string {
       ),
     );
   const pathShape = path(
-    'M170 340 Q196 332 214 340 Q236 372 212 402 Q182 440 214 480 Q250 526 232 560 L100 560 Q150 520 148 482 Q146 440 180 400 Q198 372 170 340 Z',
+    'M191 327 Q197 323 203 327 Q224 364 212 402 Q182 440 214 480 Q250 526 232 560 L100 560 Q150 520 148 482 Q146 440 180 400 Q197 364 191 327 Z',
     s.linearAt(
       [
-        [0, '#EFE3CB'],
+        // the far end fades into the light of the clearing
+        [0, '#EFE3CB', 0.35],
+        [0.14, '#EFE3CB'],
         [0.6, C.sandLight, 0.9],
         [1, C.sandLight, 0],
       ],
       0,
-      340,
+      327,
       0,
       560,
     ),
@@ -181,6 +183,8 @@ export function forest(): string {
     haze(s, 320, 80, '#FFFFFF', 0.6),
     mid,
     hill(s, 324, 5, 42, C.hillMid, C.meadow),
+    // a soft rise where the path leaves the clearing, so the ground meets the light without a seam
+    ellipse(197, 326, 130, 9, C.hillMid),
     meadowGround(s, 392),
     pathShape,
     speckle(43, 100, 350, 170, 210, 160, C.trunk, 1.1, 0.35),
