@@ -94,6 +94,15 @@ async function deliver(bloc: TestBloc, state: object) {
   });
 }
 
+/** The later chapters follow the first frame two at a time, each in a task of its own. */
+async function drawLaterChapters() {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+  }
+}
+
 async function show(args: JourneyRouteArgs, track?: string) {
   if (track) await fakes.store.setItem('chat_exp_track', `s:${track}`);
   mockRouteArgs = args;
@@ -104,6 +113,7 @@ async function show(args: JourneyRouteArgs, track?: string) {
     </HomeBlocProvider>,
   );
   await screen.findByText("Ana's journey");
+  await drawLaterChapters();
   return bloc;
 }
 
@@ -122,6 +132,19 @@ describe('the journey', () => {
     });
     expect(screen.getByTestId('journey-empty')).toBeTruthy();
     expect(screen.queryByText(en.do_at_least_2)).toBeNull();
+  });
+
+  it('draws the heading with the first chapters, then the rest after the first frame', async () => {
+    mockRouteArgs = { chapterList: journey(2, [4, 5]) };
+    render(
+      <HomeBlocProvider create={() => new TestBloc() as unknown as HomeBloc}>
+        <JourneyPage />
+      </HomeBlocProvider>,
+    );
+    expect(screen.getByText(en.do_at_least_2)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^chapter-\d$/)).toHaveLength(2);
+    await drawLaterChapters();
+    expect(screen.queryAllByTestId(/^chapter-\d$/)).toHaveLength(8);
   });
 
   it('draws the eight chapters once each, the lock lines of closed ones and the done badges', async () => {

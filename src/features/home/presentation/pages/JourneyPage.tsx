@@ -37,6 +37,9 @@ import { JourneyGuidanceController } from '../guidance/journeyGuidanceController
 
 const baseline = 'Baseline';
 
+/** Chapter blocks in the journey's first frame: the heading and about a screenful. */
+const firstDrawn = 2;
+
 /** The journey tab: the eight chapters as one scrolling path of exercise cards. */
 export default function JourneyPage() {
   const args = useRouteArgs('JourneyRoute');
@@ -177,9 +180,21 @@ export default function JourneyPage() {
   );
   const onColorAnimated = guide.onColorAnimated;
 
-  if (!chapters || chapters.length === 0) return <View style={styles.screen} testID="journey-empty" />;
+  // The title and the first chapters draw first; the rest follow two at a time, so the first frame
+  // does not wait for all eight chapters' cards.
+  const runs = chapters?.length ? journeyRuns(chapters) : undefined;
+  const blockCount = runs ? runs.first.length + runs.second.length : 0;
+  const [drawn, setDrawn] = useState(firstDrawn);
+  useEffect(() => {
+    if (drawn >= blockCount) return;
+    // A task of its own: the browser paints what is drawn before the next chapters' work begins.
+    const timer = setTimeout(() => setDrawn((n) => n + 2), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, blockCount]);
 
-  const { first, second } = journeyRuns(chapters);
+  if (!chapters || !runs) return <View style={styles.screen} testID="journey-empty" />;
+
+  const { first, second } = runs;
   const labels = {
     done: texts.translate('journey_exercise_done'),
     help: texts.translate('journey_chapter_help'),
@@ -218,8 +233,7 @@ export default function JourneyPage() {
           <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
           <DownloadProgressLine />
         </View>
-        {first.map((p) => block(p, 'a'))}
-        {second.map((p) => block(p, 'b'))}
+        {[...first.map((p) => block(p, 'a')), ...second.map((p) => block(p, 'b'))].slice(0, drawn)}
       </ScrollView>
       {chatTrack !== baseline ? (
         <ChatButton
