@@ -19,7 +19,7 @@ import {
   makeReturningProfile,
   makeVisitedProfile,
 } from './support/returningUser';
-import { webHarness } from './support/webHarness';
+import { runBench, webHarness } from './support/webHarness';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
@@ -31,7 +31,7 @@ const budgetBlankFactor = 1.5;
 const givenWebDir = process.env.BENCH_WEB_DIR;
 const givenBlankDir = process.env.BENCH_BLANK_DIR;
 
-const { work, exportWeb, serve, cleanUp } = webHarness('cold');
+const { work, exportWeb, serve } = webHarness('cold');
 
 /**
  * Resolves, in the first animation frame where it holds, with the milliseconds since the navigation
@@ -162,15 +162,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main()
-  .then(
-    (code) => code,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then((code) => {
-    cleanUp();
-    process.exit(code);
-  });
+void runBench(main);

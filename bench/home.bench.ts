@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { makeReturningProfile, openCopy } from './support/returningUser';
-import { webHarness } from './support/webHarness';
+import { runBench, webHarness } from './support/webHarness';
 
 const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,7 +23,7 @@ const longestTaskGoalMs = 100;
 // An export made earlier (quick reruns while working); by default the bench exports the app itself.
 const givenWebDir = process.env.BENCH_WEB_DIR;
 
-const { work, exportWeb, serve, cleanUp } = webHarness('home');
+const { work, exportWeb, serve } = webHarness('home');
 
 interface Step {
   id: number;
@@ -253,15 +253,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main()
-  .then(
-    (code) => code,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then((code) => {
-    cleanUp();
-    process.exit(code);
-  });
+void runBench(main);

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { makeReturningProfile, openCopy } from './support/returningUser';
-import { webHarness } from './support/webHarness';
+import { runBench, webHarness } from './support/webHarness';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const keysPerRun = 12;
@@ -24,7 +24,7 @@ const transitionGoalMs = 50;
 // An export made earlier (quick reruns while working); by default the bench exports the app itself.
 const givenWebDir = process.env.BENCH_WEB_DIR;
 
-const { work, exportWeb, serve, cleanUp } = webHarness('player');
+const { work, exportWeb, serve } = webHarness('player');
 
 /** A fresh context with a named user, the CPU slowed; the page is still blank. */
 async function openPage(browser: Browser, baseUrl: string) {
@@ -194,15 +194,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main()
-  .then(
-    (code) => code,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then((code) => {
-    cleanUp();
-    process.exit(code);
-  });
+void runBench(main);

@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { lighthouse, metricsText, type Scores } from './support/lighthouse';
 import { makeReturningProfile } from './support/returningUser';
-import { webHarness } from './support/webHarness';
+import { runBench, webHarness } from './support/webHarness';
 
 const root = join(__dirname, '..');
 // Another checkout of the app to measure (for before/after figures); the service is always this one's.
@@ -35,7 +35,7 @@ const goals = {
   lighthouseAccessibility: 0.95,
 };
 
-const { work, exportWeb, serve, cleanUp } = webHarness('web');
+const { work, exportWeb, serve } = webHarness('web');
 
 interface Load {
   jsBytes: number;
@@ -274,15 +274,4 @@ async function main(): Promise<number> {
   return missed.length ? 1 : 0;
 }
 
-main()
-  .then(
-    (code) => code,
-    (error: unknown) => {
-      console.error(error);
-      return 1;
-    },
-  )
-  .then((code) => {
-    cleanUp();
-    process.exit(code);
-  });
+void runBench(main);

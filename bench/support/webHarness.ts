@@ -17,6 +17,39 @@ export interface WebHarness {
   cleanUp(): void;
 }
 
+/** The clean-ups of every harness this process made, run by `runBench` and on Ctrl-C. */
+const cleanUps = new Set<() => void>();
+
+function cleanUpAll(): void {
+  for (const cleanUp of cleanUps) cleanUp();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUpAll();
+    process.exit(130);
+  });
+}
+
+/**
+ * Runs a bench's `main` and ends the process with its exit code (a thrown error prints and counts as
+ * 1), after every harness has stopped its services and removed its folder.
+ */
+export function runBench(main: () => Promise<number>): Promise<never> {
+  return main()
+    .then(
+      (code) => code,
+      (error: unknown) => {
+        console.error(error);
+        return 1;
+      },
+    )
+    .then((code) => {
+      cleanUpAll();
+      return process.exit(code);
+    });
+}
+
 export function webHarness(name: string): WebHarness {
   const work = mkdtempSync(join(tmpdir(), `zelu-bench-${name}-`));
   const children = new Set<ChildProcess>();
@@ -30,14 +63,10 @@ export function webHarness(name: string): WebHarness {
   }
   function cleanUp(): void {
     for (const child of children) kill(child);
+    children.clear();
     rmSync(work, { recursive: true, force: true });
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      cleanUp();
-      process.exit(130);
-    });
-  }
+  cleanUps.add(cleanUp);
 
   function exportWeb(outDir: string, cwd = root): void {
     // A private Metro cache: the machine's shared one can carry inlined settings across checkouts.
