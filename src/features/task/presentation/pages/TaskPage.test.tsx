@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { ScrollView } from 'react-native';
 import { AppLocalizations, AppLocalizationsDelegate } from '@/core/localizations/appLocalizations';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { appRouter } from '@/core/routes/appRouter';
@@ -406,4 +408,75 @@ describe('the exercise player', () => {
     await screen.findByText('Next 1');
     expect(screen.queryByRole('button', { name: 'Read the words' })).toBeNull();
   });
+});
+
+/** The nearest host view around a text: the card it is drawn in. */
+function hostViewOf(node: ReactTestInstance): ReactTestInstance {
+  for (let at: ReactTestInstance | null = node.parent; at; at = at.parent)
+    if ((at.type as unknown) === 'View') return at;
+  throw new Error('no host view');
+}
+
+describe('moving to the next step', () => {
+  const card = (text: string) => ({ element: 'content', content: [{ element: 'text', text }] });
+  // The step after each way of moving on: the same card in a scrolling block, with its own field.
+  const next = {
+    id: 2,
+    type: 'input',
+    placeholder: 'Second words',
+    content: [{ content: [card('Two'), { element: 'textarea' }, { element: 'button' }] }],
+  };
+  const ways: Array<[string, object, () => Promise<void>]> = [
+    [
+      'a button',
+      {
+        id: 1,
+        type: 'input',
+        placeholder: 'First words',
+        content: [{ content: [card('One'), { element: 'textarea' }, { element: 'button' }] }],
+      },
+      async () => {
+        fireEvent.changeText(screen.getByPlaceholderText('First words'), 'Kind words');
+        fireEvent.press(continueButton());
+      },
+    ],
+    [
+      'a single choice',
+      {
+        id: 1,
+        options: [{ id: 5, text: 'Calm' }],
+        content: [{ content: [card('One'), { element: 'selectOptions' }] }],
+      },
+      async () => fireEvent.press(screen.getByText('Calm')),
+    ],
+    [
+      'the end of its time',
+      { id: 1, seconds: 2, content: [{ content: [card('One'), { element: 'counter' }] }] },
+      () => act(() => fakes.clock.advance(2000)),
+    ],
+  ];
+
+  it.each(ways)(
+    'by %s draws it into the same card, at the top of its block, with a field of its own',
+    async (_, first, moveOn) => {
+      open({
+        exercisesData: ExercisesDataModel.fromJson({ id: 61, chapterId: 6, steps: [first, next] }),
+        exerciseRoute: ExerciseRoute.journey,
+      });
+      const firstCard = hostViewOf(await screen.findByText('One'));
+      const firstField = screen.queryByPlaceholderText('First words');
+      const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+      scroller.scrollTo.mockClear();
+
+      await moveOn();
+
+      const field = await screen.findByPlaceholderText('Second words');
+      expect(hostViewOf(screen.getByText('Two'))).toBe(firstCard);
+      expect(field).not.toBe(firstField);
+      expect(field.props.value).toBe('');
+      // The block was kept: it is put back at the top at once, as a block drawn anew would be.
+      expect(screen.UNSAFE_getByType(ScrollView).instance).toBe(scroller);
+      expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    },
+  );
 });

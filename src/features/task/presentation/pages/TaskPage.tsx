@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
-  Image,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -10,7 +9,6 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { designSize, useScale } from '@/core/theme/scale';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
@@ -22,8 +20,8 @@ import {
   playerChrome,
   playerFrame,
 } from '@/features/task/domain/playerFlow';
-import { CloseIcon } from '@/features/widgets/icons/Icons';
 import { ReminderStep } from '@/features/task/presentation/reminders/ReminderStep';
+import { CloseButton, IndicatorBar, StepBackground } from './player/PlayerChrome';
 import { usePlayer } from './player/usePlayer';
 import {
   NarrationTranscript,
@@ -35,8 +33,6 @@ import {
   useStepPicture,
   WavesLayer,
 } from './player/stepParts';
-
-const done = argbToCss(0xff6e6e6e);
 
 /** A tap outside a control removes the keyboard focus; on the web a tap in the field itself also lands here. */
 function dismissUnlessInField(event: GestureResponderEvent) {
@@ -85,6 +81,12 @@ export default function TaskPage() {
     linkMode: player.linkMode,
     openedById: player.openedById,
   });
+  const { userName } = s;
+  const { onButtonTap } = player;
+  const renderNotification = useCallback(
+    () => <ReminderStep userName={userName} onContinue={onButtonTap} />,
+    [userName, onButtonTap],
+  );
   // A guided voice can be read instead; the transcript belongs to the step it was opened on.
   const [transcriptAt, setTranscriptAt] = useState<number | undefined>(undefined);
   const narration =
@@ -106,31 +108,11 @@ export default function TaskPage() {
         style={{ width: w, height: h }}
         pointerEvents={s.wavesStep ? 'none' : 'auto'}
       >
-        {background ? (
-          <Image
-            source={background}
-            style={[StyleSheet.absoluteFill, { width: w, height: h }]}
-            resizeMode="stretch"
-          />
-        ) : null}
+        {background ? <StepBackground source={background} width={w} height={h} /> : null}
         {s.wavesStep ? <WavesLayer width={w} /> : null}
         <View style={styles.column}>
           <View style={styles.top}>
-            {chrome.close ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={AppLocalizations.of().translate('close')}
-                onPress={player.close}
-                style={styles.closeTarget}
-                testID="player-close"
-              >
-                <View style={styles.closeCircle}>
-                  <CloseIcon size={20} color={done} strokeWidth={2.2} />
-                </View>
-              </Pressable>
-            ) : (
-              <View />
-            )}
+            {chrome.close ? <CloseButton onPress={player.close} /> : <View />}
             {narration && !s.wavesStep ? (
               <TranscriptButton onPress={() => setTranscriptAt(s.pageIndex)} />
             ) : null}
@@ -138,13 +120,10 @@ export default function TaskPage() {
           <View style={styles.indicator} testID="player-indicator">
             {chrome.indicator && steps
               ? steps.map((_, i) => (
-                  <View
+                  <IndicatorBar
                     key={i}
-                    style={[
-                      styles.bar,
-                      { width: indicatorBarWidth(w, steps.length) },
-                      { backgroundColor: i <= s.pageIndex ? done : 'white' },
-                    ]}
+                    width={indicatorBarWidth(w, steps.length)}
+                    reached={i <= s.pageIndex}
                   />
                 ))
               : null}
@@ -152,7 +131,7 @@ export default function TaskPage() {
           {exercise && steps && step ? (
             <View style={[styles.content, banner && { paddingBottom: shareBannerSpace }]}>
               <StepContentView
-                key={s.pageIndex}
+                key={s.backs}
                 exercise={exercise}
                 step={step}
                 answerRecord={s.record}
@@ -168,9 +147,7 @@ export default function TaskPage() {
                 onMultiContinue={player.onMultiContinue}
                 onButtonTap={player.onButtonTap}
                 onHelpTap={player.onHelpTap}
-                renderNotification={() => (
-                  <ReminderStep userName={s.userName} onContinue={player.onButtonTap} />
-                )}
+                renderNotification={renderNotification}
                 onScrollsChange={player.onScrollsChange}
                 scrollRef={player.scrollRef}
                 width={w}
@@ -207,16 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  closeTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   indicator: { height: 43, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5 },
-  bar: { height: 3 },
   content: { flex: 1 },
 });

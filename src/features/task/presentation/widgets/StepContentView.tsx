@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useScale } from '@/core/theme/scale';
 import type { FillContext } from '@/features/task/domain/textMarkup';
@@ -18,12 +18,23 @@ function isScrollingBlock(element: ContentDataModel): boolean {
   return hasSubElements(element) && (element.verticalAlign === undefined || element.verticalAlign === 'top');
 }
 
-/** One step's content elements: bare texts in order, blocks sharing the remaining height. */
+/**
+ * One step's content elements: bare texts in order, blocks sharing the remaining height. The next
+ * step is drawn into the same views where the kinds line up (keys by position), so moving on updates
+ * texts and styles instead of tearing the whole tree down. Controls (the field, buttons, options and
+ * the slots of other widgets) take the step's id in their key: they start afresh on each step, with
+ * no typed text, undo history or keyboard focus carried over from the step before.
+ */
 export function StepContentView(props: StepContentProps) {
   const { step, exercise, answerRecord, linkMode, userName, height } = props;
   const scale = useScale();
   const screenWidth = scale.widthRatio * 390;
-  const fill: FillContext = { linkMode, userName, answerRecord, exercise };
+  // One object per step and answer record: the memoised texts skip a redraw on every keystroke.
+  const fill = useMemo<FillContext>(
+    () => ({ linkMode, userName, answerRecord, exercise }),
+    [linkMode, userName, answerRecord, exercise],
+  );
+  const own = (key: number) => `${step.id ?? ''}:${key}`;
   const content = step.content ?? [];
   const scrolls = content.some(isScrollingBlock);
   const scrollViews = useRef<Array<ScrollView | null>>([]);
@@ -82,22 +93,22 @@ export function StepContentView(props: StepContentProps) {
         );
       case 'richText':
         return (
-          <View key={key} style={styles.inset}>
+          <View key={own(key)} style={styles.inset}>
             <HelpLinkText text={element.text ?? ''} onHelpTap={props.onHelpTap} />
           </View>
         );
       case 'notification':
-        return <Fragment key={key}>{props.renderNotification?.(element)}</Fragment>;
+        return <Fragment key={own(key)}>{props.renderNotification?.(element)}</Fragment>;
       case 'urlbutton':
-        return <Fragment key={key}>{props.renderUrlButton?.(element)}</Fragment>;
+        return <Fragment key={own(key)}>{props.renderUrlButton?.(element)}</Fragment>;
       case 'ratingbutton':
-        return <Fragment key={key}>{props.renderRatingButton?.(element)}</Fragment>;
+        return <Fragment key={own(key)}>{props.renderRatingButton?.(element)}</Fragment>;
       case 'sharebutton':
-        return <Fragment key={key}>{props.renderShareButton?.(element)}</Fragment>;
+        return <Fragment key={own(key)}>{props.renderShareButton?.(element)}</Fragment>;
       case 'button':
         return (
           <StepButton
-            key={key}
+            key={own(key)}
             step={step}
             text={props.text}
             userName={userName}
@@ -111,7 +122,7 @@ export function StepContentView(props: StepContentProps) {
       case 'selectOptions':
         return (
           <OptionList
-            key={key}
+            key={own(key)}
             step={step}
             selected={props.selectedOptions}
             onOptionTap={props.onOptionTap}
@@ -121,7 +132,7 @@ export function StepContentView(props: StepContentProps) {
       case 'textarea':
         return (
           <StepTextField
-            key={key}
+            key={own(key)}
             placeholder={step.placeholder}
             text={props.text}
             onTextChange={props.onTextChange}
@@ -176,7 +187,7 @@ export function StepContentView(props: StepContentProps) {
         // Middle and bottom blocks sit still when they fit and scroll only when they do not,
         // so no text is ever cut off.
         return (
-          <View key={`${step.id ?? ''}-${index}`} style={styles.block}>
+          <View key={index} style={styles.block}>
             <ScrollView
               ref={(view) => {
                 scrollViews.current[slot] = view;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   fillPlaceholders,
@@ -11,8 +12,10 @@ import type { ContentDataModel } from '@/features/task/domain/models/contentData
 import { AppText } from '@/features/widgets/AppText';
 import { fontFor, namedColor, stepTextColor } from './stepStyles';
 
+// Memoised: the player redraws on every keystroke, and the texts of a step do not change with it.
+
 /** A "text" element (or a bare element): filled, sized by name, coloured by name. */
-export function StyledText({
+export const StyledText = memo(function StyledText({
   element,
   fill,
   screenWidth,
@@ -40,10 +43,10 @@ export function StyledText({
       {fillPlaceholders(element.text ?? '', fill)}
     </AppText>
   );
-}
+});
 
 /** One paragraph whose "<b>" runs are bold. */
-export function BoldRunsText({ text, fill }: { text: string; fill: FillContext }) {
+export const BoldRunsText = memo(function BoldRunsText({ text, fill }: { text: string; fill: FillContext }) {
   return (
     <AppText style={[styles.paragraph, fontFor(undefined, false)]}>
       {splitBoldRuns(text).map((run, i) => (
@@ -53,9 +56,9 @@ export function BoldRunsText({ text, fill }: { text: string; fill: FillContext }
       ))}
     </AppText>
   );
-}
+});
 
-export function ListText({ text, fill }: { text: string; fill: FillContext }) {
+export const ListText = memo(function ListText({ text, fill }: { text: string; fill: FillContext }) {
   return (
     <>
       {splitListLines(text).map((line, i) => (
@@ -63,10 +66,16 @@ export function ListText({ text, fill }: { text: string; fill: FillContext }) {
       ))}
     </>
   );
-}
+});
 
 /** Centred italic paragraph with an underlined link to the exercise's help slides. */
-export function HelpLinkText({ text, onHelpTap }: { text: string; onHelpTap(): void }) {
+export const HelpLinkText = memo(function HelpLinkText({
+  text,
+  onHelpTap,
+}: {
+  text: string;
+  onHelpTap(): void;
+}) {
   const { before, link, after } = splitHelpLink(text);
   return (
     <AppText style={[styles.paragraph, fontFor(undefined, false), styles.help]}>
@@ -82,7 +91,7 @@ export function HelpLinkText({ text, onHelpTap }: { text: string; onHelpTap(): v
       {after}
     </AppText>
   );
-}
+});
 
 const styles = StyleSheet.create({
   paragraph: { color: stepTextColor, fontSize: 16, lineHeight: 22 },

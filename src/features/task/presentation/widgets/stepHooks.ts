@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { audioPort } from '@/platform/audio';
 import { clockPort } from '@/platform/clock';
 import { documentsPort } from '@/platform/documents';
@@ -14,9 +14,9 @@ export const useStepTimer: UseStepTimer = ({ stepKey, seconds, start, onEnd }) =
   const end = useRef(onEnd);
   end.current = onEnd;
 
-  const cancel = () => {
+  const cancel = useCallback(() => {
     running.current?.countdown.cancel();
-  };
+  }, []);
 
   useEffect(() => {
     const current = running.current;
@@ -41,7 +41,9 @@ export const useStepTimer: UseStepTimer = ({ stepKey, seconds, start, onEnd }) =
   );
 
   const mine = running.current?.key === stepKey;
-  return { remainingSeconds: mine ? (remaining ?? seconds) : seconds, cancel };
+  const remainingSeconds = mine ? (remaining ?? seconds) : seconds;
+  // The same object while the value holds, so the player's handlers built on it keep their identity.
+  return useMemo(() => ({ remainingSeconds, cancel }), [remainingSeconds, cancel]);
 };
 
 export const useStepAudio: UseStepAudio = () => {
@@ -78,5 +80,7 @@ export const useStepPicture: UseStepPicture = (name, { appPath, linkMode }) => {
       live = false;
     };
   }, [key, name, appPath, linkMode]);
-  return found?.key === key && found.uri !== undefined ? { uri: found.uri } : undefined;
+  const uri = found?.key === key ? found.uri : undefined;
+  // One source object per address: a picture that stays from step to step is not drawn again.
+  return useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
 };

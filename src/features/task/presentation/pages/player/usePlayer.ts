@@ -53,6 +53,8 @@ interface Working {
   stepStarted: boolean;
   contentScrolls: boolean;
   closing: boolean;
+  /** Changes at each step back: the step view is then drawn anew, as the step was first shown. */
+  backs: number;
   wavesStep: boolean;
   shareSuggested: boolean | null | undefined;
   text: string;
@@ -80,6 +82,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     stepStarted: false,
     contentScrolls: false,
     closing: false,
+    backs: 0,
     wavesStep: false,
     shareSuggested: undefined,
     text: '',
@@ -183,6 +186,9 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       if (isLastStep(s.exercise, s.pageIndex)) return;
       s.stepStarted = false;
       s.pageIndex += 1;
+      // The step view stays mounted from step to step: its scroll position is reset here too.
+      if (s.contentScrolls) scrollRef.current?.scrollToTop(false);
+      s.contentScrolls = false;
       if (mounted.current) redraw();
     },
   });
@@ -202,7 +208,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     if (!ready || !step || s.stepStarted) return;
     void audio.prepareStep({ exercise: s.exercise!, step, appPath: s.appPath! });
     s.stepStarted = true;
-    redraw();
+    // Only the step timer reads the mark while drawing: an untimed step needs no second draw.
+    if (step.seconds !== undefined) redraw();
   });
 
   // Over a timed step's last seconds its sound fades out rather than being cut at full level.
@@ -377,6 +384,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     audio.stopAll();
     timer.cancel();
     s.pageIndex -= 1;
+    s.backs += 1;
     Keyboard.dismiss();
     if (s.contentScrolls) scrollRef.current?.scrollToTop(true);
     s.contentScrolls = false;
@@ -391,6 +399,12 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     [s],
   );
 
+  // Stable handlers: the memoised parts of the page are not redrawn for a new function.
+  const closeByButton = useCallback(() => {
+    if (!s.wavesStep) close();
+  }, [s, close]);
+  const tapButton = useCallback(() => void onButtonTap(), [onButtonTap]);
+
   return {
     state: s,
     step,
@@ -398,10 +412,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     openedById: !!args.id,
     remainingSeconds: timer.remainingSeconds,
     scrollRef,
-    close: () => {
-      if (!s.wavesStep) close();
-    },
-    onButtonTap: () => void onButtonTap(),
+    close: closeByButton,
+    onButtonTap: tapButton,
     onOptionTap,
     onMultiContinue,
     onTextChange,
