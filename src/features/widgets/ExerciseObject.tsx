@@ -1,68 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
-import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
 import { cardTextArgb, fadeStartArgb } from '@/features/home/domain/journeyRules';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { AppText } from './AppText';
+import { CardPicture } from './ExerciseObjectPicture';
 
-const pictureSize = 100;
-
-/** Phones report the picture's size with the load event; the web's event carries none. */
-function reportedSize(event: unknown): { width: number; height: number } | undefined {
-  const source = (event as { source?: { width?: number; height?: number } }).source;
-  return source?.width && source.height ? { width: source.width, height: source.height } : undefined;
-}
-
-/** A card picture cropped to its square box around the subject; grey when `desaturated`. */
-export function CardPicture({
-  uri,
-  icon,
-  size = pictureSize,
-  desaturated,
-  label,
-}: {
-  uri: string | undefined;
-  icon: string | undefined;
-  size?: number;
-  desaturated: boolean;
-  label: string;
-}) {
-  const [natural, setNatural] = useState<{ width: number; height: number }>();
-  const layout = cropLayout(natural, focusOf(icon), size);
-  return (
-    <View
-      style={[
-        styles.picture,
-        { width: size, height: size },
-        desaturated ? { filter: 'grayscale(1)', opacity: 0.8 } : null,
-      ]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    >
-      {uri ? (
-        <Image
-          source={{ uri }}
-          onLoad={(e) => {
-            const size = reportedSize(e.nativeEvent);
-            if (size) setNatural(size);
-            else
-              Image.getSize(
-                uri,
-                (width, height) => setNatural({ width, height }),
-                () => undefined,
-              );
-          }}
-          resizeMode="cover"
-          style={{ position: 'absolute', ...layout }}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-    </View>
-  );
-}
+export { CardPicture } from './ExerciseObjectPicture';
 
 /** The system's reduce-motion setting: cards then change at once instead of animating. */
 export function useReduceMotion(): boolean {
@@ -213,7 +158,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, height: 108, justifyContent: 'space-between', paddingRight: 12 },
   name: { fontFamily: FontFamily.bold, fontSize: 17, lineHeight: 22 },
   category: { fontFamily: FontFamily.medium, fontSize: 14, lineHeight: 18 },
-  picture: { overflow: 'hidden', borderRadius: 14 },
   // The shipped tick is the whole badge: a green disc with a white ring and tick.
   badge: { position: 'absolute', top: 0, right: -8, width: 32, height: 32 },
   tick: { width: 32, height: 32 },

@@ -94,9 +94,9 @@ async function deliver(bloc: TestBloc, state: object) {
   });
 }
 
-/** The later chapters follow the first frame two at a time, each in a task of its own. */
+/** The later cards follow the first frame a few at a time, each batch in a task of its own. */
 async function drawLaterChapters() {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 20; i++) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
@@ -134,17 +134,26 @@ describe('the journey', () => {
     expect(screen.queryByText(en.do_at_least_2)).toBeNull();
   });
 
-  it('draws the heading with the first chapters, then the rest after the first frame', async () => {
+  it('draws the heading with a screenful of cards first, then the rest in later tasks', async () => {
     mockRouteArgs = { chapterList: journey(2, [4, 5]) };
     render(
       <HomeBlocProvider create={() => new TestBloc() as unknown as HomeBloc}>
         <JourneyPage />
       </HomeBlocProvider>,
     );
+    const cards = () => screen.queryAllByTestId(/^(exercise|reward)-card$/).length;
     expect(screen.getByText(en.do_at_least_2)).toBeTruthy();
+    // Chapter 0's one card and the first three of chapter 1.
     expect(screen.queryAllByTestId(/^chapter-\d$/)).toHaveLength(2);
+    expect(cards()).toBe(4);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(cards()).toBe(7);
     await drawLaterChapters();
     expect(screen.queryAllByTestId(/^chapter-\d$/)).toHaveLength(8);
+    const shipped = journey(0).reduce((n, c) => n + (c.exercises?.length ?? 0), 0);
+    expect(cards()).toBe(shipped);
   });
 
   it('draws the eight chapters once each, the lock lines of closed ones and the done badges', async () => {

@@ -1,5 +1,5 @@
 import { ChatTrack } from '@/core/remote_config/chatTrack';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useBlocListener } from '@/core/bloc/blocContext';
@@ -37,8 +37,10 @@ import { JourneyGuidanceController } from '../guidance/journeyGuidanceController
 
 const baseline = 'Baseline';
 
-/** Chapter blocks in the journey's first frame: the heading and about a screenful. */
-const firstDrawn = 2;
+/** Cards in the journey's first frame: with the heading, about a phone's screenful. */
+const firstCards = 4;
+/** Cards drawn in each later task: each task stays short, so a tap or a frame never waits long. */
+const cardsPerTask = 3;
 
 /** The journey tab: the eight chapters as one scrolling path of exercise cards. */
 export default function JourneyPage() {
@@ -61,7 +63,7 @@ export default function JourneyPage() {
   const [dialogKey, setDialogKey] = useState<PreviousExerciseKey>();
 
   const scrollView = useRef<ScrollView>(null);
-  const { scrollTo, onScroll } = useTimedScroll(scrollView);
+  const { scrollTo, onScroll, onContentSizeChange } = useTimedScroll(scrollView);
   const mounted = useRef(true);
 
   // The guidance after each exercise; it asks whether the journey is still the screen shown.
@@ -180,28 +182,45 @@ export default function JourneyPage() {
   );
   const onColorAnimated = guide.onColorAnimated;
 
-  // The title and the first chapters draw first; the rest follow two at a time, so the first frame
-  // does not wait for all eight chapters' cards.
-  const runs = chapters?.length ? journeyRuns(chapters) : undefined;
-  const blockCount = runs ? runs.first.length + runs.second.length : 0;
-  const [drawn, setDrawn] = useState(firstDrawn);
+  // The title and the first screenful of cards draw first; the rest follow a few cards at a time,
+  // each batch in a task of its own, so the first frame does not wait for all eight chapters.
+  const blocks = useMemo(() => {
+    if (!chapters?.length) return undefined;
+    const { first, second } = journeyRuns(chapters);
+    let offset = 0;
+    return [...first.map((p) => ({ p, run: 'a' })), ...second.map((p) => ({ p, run: 'b' }))].map(
+      ({ p, run }) => {
+        const cards = chapters[p]!.exercises?.length ?? 0;
+        const block = { position: p, key: `${run}-${p}`, offset, cards };
+        offset += cards;
+        return block;
+      },
+    );
+  }, [chapters]);
+  const cardCount = blocks?.reduce((sum, b) => sum + b.cards, 0) ?? 0;
+  const [drawn, setDrawn] = useState(firstCards);
   useEffect(() => {
-    if (drawn >= blockCount) return;
-    // A task of its own: the browser paints what is drawn before the next chapters' work begins.
-    const timer = setTimeout(() => setDrawn((n) => n + 2), 0);
+    if (drawn >= cardCount) return;
+    // A task of its own: the browser paints what is drawn before the next cards' work begins.
+    const timer = setTimeout(() => setDrawn((n) => n + cardsPerTask), 0);
     return () => clearTimeout(timer);
-  }, [drawn, blockCount]);
+  }, [drawn, cardCount]);
 
-  if (!chapters || !runs) return <View style={styles.screen} testID="journey-empty" />;
+  const labels = useMemo(
+    () => ({ done: texts.translate('journey_exercise_done'), help: texts.translate('journey_chapter_help') }),
+    [texts],
+  );
+  const onHelp = useCallback(
+    (chapter: ChapterDataModel) =>
+      chapter.help && appRouter.push({ name: 'InfoRoute', args: { help: chapter.help } }),
+    [],
+  );
 
-  const { first, second } = runs;
-  const labels = {
-    done: texts.translate('journey_exercise_done'),
-    help: texts.translate('journey_chapter_help'),
-  };
-  const block = (position: number, run: string) => (
+  if (!chapters || !blocks) return <View style={styles.screen} testID="journey-empty" />;
+
+  const block = ({ position, key, offset, cards }: (typeof blocks)[number]) => (
     <ChapterBlock
-      key={`${run}-${position}`}
+      key={key}
       chapter={chapters[position]!}
       position={position}
       open={isChapterOpen(chapters, position)}
@@ -211,10 +230,10 @@ export default function JourneyPage() {
       pulseOn={guidance.pulseOn}
       lastExerciseId={guidance.lastExerciseId}
       onExerciseTap={onExerciseTap}
-      onHelp={(chapter) =>
-        chapter.help && appRouter.push({ name: 'InfoRoute', args: { help: chapter.help } })
-      }
+      onHelp={onHelp}
       labels={labels}
+      // Fixed once the chapter is whole, so a drawn chapter is not drawn again for the next batch.
+      cardLimit={Math.min(cards, Math.max(0, drawn - offset))}
     />
   );
 
@@ -224,6 +243,8 @@ export default function JourneyPage() {
         ref={scrollView}
         onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={32}
+        // A jump made before the cards were drawn is made again as they arrive.
+        onContentSizeChange={() => onContentSizeChange(drawn >= cardCount)}
         contentContainerStyle={styles.content}
       >
         <View style={styles.heading}>
@@ -233,7 +254,10 @@ export default function JourneyPage() {
           <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
           <DownloadProgressLine />
         </View>
-        {[...first.map((p) => block(p, 'a')), ...second.map((p) => block(p, 'b'))].slice(0, drawn)}
+        {/* A chapter draws once its first card's turn has come; one without cards, with the one before. */}
+        {blocks
+          .filter((b, i) => b.offset < drawn || (i > 0 && blocks[i - 1]!.offset < drawn && b.offset <= drawn))
+          .map(block)}
       </ScrollView>
       {chatTrack !== baseline ? (
         <ChatButton

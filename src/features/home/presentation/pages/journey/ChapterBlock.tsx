@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { cardLook, isPulsingCard, isReward } from '@/features/home/domain/journeyRules';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
+import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { ColorConstants, argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { AppText } from '@/features/widgets/AppText';
@@ -21,12 +23,77 @@ export interface ChapterBlockProps {
   onExerciseTap: (position: number, index: number) => void;
   onHelp: (chapter: ChapterDataModel) => void;
   labels: { done: string; help: string };
+  /** Cards drawn so far; the journey draws the rest in later tasks. */
+  cardLimit?: number;
 }
 
 const colorOf = (name: string) => ColorConstants.getColor(name);
 
+interface JourneyCardProps {
+  exercise: ExercisesDataModel;
+  position: number;
+  index: number;
+  color: number;
+  desaturated: boolean;
+  showCategory: boolean;
+  pictureUri: string | undefined;
+  pulsing: boolean;
+  animateCardColor: boolean;
+  onColorAnimated: () => void;
+  onExerciseTap: (position: number, index: number) => void;
+  doneLabel: string;
+}
+
+/** One card, drawn again only when what it shows changes: the journey redraws on every state. */
+const JourneyCard = memo(function JourneyCard({
+  exercise,
+  position,
+  index,
+  color,
+  desaturated,
+  showCategory,
+  pictureUri,
+  pulsing,
+  animateCardColor,
+  onColorAnimated,
+  onExerciseTap,
+  doneLabel,
+}: JourneyCardProps) {
+  const tap = () => onExerciseTap(position, index);
+  if (isReward(exercise))
+    return (
+      <RewardCard
+        color={color}
+        name={exercise.name ?? ''}
+        category={showCategory ? (exercise.category ?? '') : undefined}
+        pictureUri={pictureUri}
+        icon={exercise.icon}
+        desaturated={desaturated}
+        finished={exercise.finished === true}
+        onPress={tap}
+        doneLabel={doneLabel}
+      />
+    );
+  const card = (
+    <ExerciseObject
+      color={color}
+      name={exercise.name ?? ''}
+      category={exercise.category ?? ''}
+      pictureUri={pictureUri}
+      icon={exercise.icon}
+      desaturated={desaturated}
+      finished={exercise.finished === true}
+      animateColor={animateCardColor}
+      onColorAnimated={onColorAnimated}
+      onPress={tap}
+      doneLabel={doneLabel}
+    />
+  );
+  return pulsing ? <PulsingCard>{card}</PulsingCard> : card;
+});
+
 /** A chapter's heading, its lock line while closed, and a card per exercise. */
-export function ChapterBlock({
+export const ChapterBlock = memo(function ChapterBlock({
   chapter,
   position,
   open,
@@ -38,6 +105,7 @@ export function ChapterBlock({
   onExerciseTap,
   onHelp,
   labels,
+  cardLimit,
 }: ChapterBlockProps) {
   return (
     <View style={styles.block} testID={`chapter-${position}`}>
@@ -72,51 +140,30 @@ export function ChapterBlock({
           <AppText style={styles.lockText}>{chapter.requiredChapterText ?? ''}</AppText>
         </View>
       ) : null}
-      {(chapter.exercises ?? []).map((exercise, index) => {
+      {(chapter.exercises ?? []).slice(0, cardLimit).map((exercise, index) => {
         const look = cardLook(chapter, open, exercise, colorOf);
-        const tap = () => onExerciseTap(position, index);
-        const uri = pictureUri(exercise.icon);
-        const card = isReward(exercise) ? (
-          <RewardCard
-            color={look.color}
-            name={exercise.name ?? ''}
-            category={look.showCategory ? (exercise.category ?? '') : undefined}
-            pictureUri={uri}
-            icon={exercise.icon}
-            desaturated={look.desaturated}
-            finished={exercise.finished === true}
-            onPress={tap}
-            doneLabel={labels.done}
-          />
-        ) : (
-          <ExerciseObject
-            color={look.color}
-            name={exercise.name ?? ''}
-            category={exercise.category ?? ''}
-            pictureUri={uri}
-            icon={exercise.icon}
-            desaturated={look.desaturated}
-            finished={exercise.finished === true}
-            animateColor={animateCardColor}
-            onColorAnimated={onColorAnimated}
-            onPress={tap}
-            doneLabel={labels.done}
-          />
-        );
-        const key = `${exercise.id ?? 'x'}-${index}`;
         return (
-          <View key={key} style={styles.cardSlot}>
-            {!isReward(exercise) && isPulsingCard(pulseOn, lastExerciseId, exercise) ? (
-              <PulsingCard>{card}</PulsingCard>
-            ) : (
-              card
-            )}
+          <View key={`${exercise.id ?? 'x'}-${index}`} style={styles.cardSlot}>
+            <JourneyCard
+              exercise={exercise}
+              position={position}
+              index={index}
+              color={look.color}
+              desaturated={look.desaturated}
+              showCategory={look.showCategory}
+              pictureUri={pictureUri(exercise.icon)}
+              pulsing={!isReward(exercise) && isPulsingCard(pulseOn, lastExerciseId, exercise)}
+              animateCardColor={animateCardColor}
+              onColorAnimated={onColorAnimated}
+              onExerciseTap={onExerciseTap}
+              doneLabel={labels.done}
+            />
           </View>
         );
       })}
     </View>
   );
-}
+});
 
 const grey70 = argbToCss(0xff61686a);
 const styles = StyleSheet.create({
