@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   moduleNameMapper: {
+    // Before the alias below: the first pattern that matches wins.
+    '^@/features/widgets/LazyClosingChatPopUp$':
+      '<rootDir>/src/features/widgets/testSupport/eagerClosingChatPopUp.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@contracts/(.*)$': '<rootDir>/contracts/$1',
     '^\\./LazyChatList$': '<rootDir>/src/features/widgets/chat/testSupport/eagerChatList.tsx',

@@ -4,6 +4,7 @@
 const { createHash } = require('node:crypto');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withDeferredSharedChunk } = require('./scripts/metro/sharedChunk.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,5 +17,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 
 const [store] = config.cacheStores;
 config.cacheStores = [new store.constructor({ root: join(__dirname, '.expo', 'metro-cache') })];
+
+// The chunk lazily loaded screens share stays out of the first frame (scripts/metro/sharedChunk.cjs).
+config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { startSequence } from './core/startup/startSequence';
+import { installChunkLoader } from './platform/chunkLoader';
 import { installGlobalErrorHandlers } from './platform/errors/globalErrors';
 import { installPlatform } from './platform/install';
 import { App, loadTexts } from './app';
@@ -13,6 +14,7 @@ import { preloadFirstScreens } from './shell/screens';
  * root view reports a failure when it waits for them).
  */
 export function main(): void {
+  installChunkLoader();
   loadTexts().catch(() => undefined);
   if (Platform.OS === 'web') preloadFirstScreens(window.location.pathname);
   registerRootComponent(App);

@@ -4,9 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import { fadeThroughForwardMs } from '@/core/routes/FadeThrough';
 import type { RootStackParamList } from '@/core/routes/paramLists';
-import { routeTable } from '@/core/routes/routeTable';
-import { withSuspense } from '@/core/routes/withSuspense';
-import { screens, type TopRouteName } from './screens';
+import { topLevelScreens } from './topLevelScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,16 +15,10 @@ const customOptions: NativeStackNavigationOptions = {
   animationDuration: fadeThroughForwardMs,
 };
 
-const topLevel = routeTable.map((entry) => ({
-  name: entry.name as TopRouteName,
-  custom: entry.transition === 'custom',
-  component: withSuspense(entry.name, screens[entry.name as TopRouteName], entry.transition === 'custom'),
-}));
-
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="SplashRoute" screenOptions={{ headerShown: false }}>
-      {topLevel.map(({ name, custom, component }) => (
+      {topLevelScreens.map(({ name, custom, component }) => (
         <Stack.Screen
           key={name}
           name={name}

@@ -7,13 +7,18 @@ import {
 } from '@/core/routes/preloadableLazy';
 import type { RouteName } from '@/core/routes/routeArgs';
 import type { TopRouteName } from '@/core/routes/paramLists';
+import SplashPage from '@/features/splash/SplashPage';
 
 export type { TopRouteName };
 
 export type Screen = ComponentType;
 
+// The splash is what every start at the app's own address draws first: it comes with the shell,
+// so that first frame waits for no chunk but the texts.
+const eager = (Component: ComponentType): PreloadableLazy => ({ Component, preload() {}, fetch() {} });
+
 const lazyScreens: Record<TopRouteName, PreloadableLazy> = {
-  SplashRoute: lazyScreen(() => import('@/features/splash/SplashPage')),
+  SplashRoute: eager(SplashPage),
   HomeRoute: lazyScreen(() => import('@/features/home/presentation/pages/HomePage')),
   DisclaimerRoute: lazyScreen(() => import('@/features/widgets/DisclaimerPage')),
   TaskRoute: lazyScreen(() => import('@/features/task/presentation/pages/TaskPage')),
@@ -42,7 +47,7 @@ const tabScreens: Partial<Record<RouteName, PreloadableLazy>> = {
   SelfLoveRoute: sharedLazy('SelfLoveRoute', () => import('@/features/self_love_boost/SelfLovePage')),
 };
 
-// Every screen loads lazily, so the first bundle holds only the shell.
+// Every other screen loads lazily, so the first bundle holds only the shell and the splash.
 export const screens = Object.fromEntries(
   Object.entries(lazyScreens).map(([name, { Component }]) => [name, Component]),
 ) as Record<TopRouteName, Screen>;

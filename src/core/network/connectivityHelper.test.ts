@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '@/platform/connectivity';
 import { installFakes } from '@/test-support/fakes';
@@ -54,6 +55,19 @@ describe('ConnectivityHelper', () => {
 describe('AppUtils', () => {
   it('formats the current local time with milliseconds', () => {
     expect(AppUtils.getCurrentTimeInString()).toBe('2024-02-01T09:05:03.007');
+  });
+
+  it.each([
+    new Date(2024, 1, 1, 9, 5, 3, 7),
+    new Date(2023, 11, 31, 23, 59, 59, 999),
+    new Date(2025, 0, 1, 0, 0, 0, 0),
+    new Date(999, 5, 6, 7, 8, 9, 10),
+  ])('writes %s in the stored pattern, every field padded, as the date library does', (date) => {
+    expect(AppUtils.formatDateTime(date)).toBe(format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+  });
+
+  it('refuses to write an invalid date', () => {
+    expect(() => AppUtils.formatDateTime(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   it('parses its own format back and refuses anything else', () => {

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { argbToCss } from '../theme/colorConstants';
+import { fadeThroughFill, fadeThroughForwardMs } from './fadeThroughLook';
 
-export const fadeThroughFill = argbToCss(0x997d9faa);
-export const fadeThroughForwardMs = 1800;
+export { fadeThroughFill, fadeThroughForwardMs };
 
 /**
  * The incoming half of the fade-through: the fill shows, then the screen fades in while growing to full

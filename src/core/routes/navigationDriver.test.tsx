@@ -4,6 +4,7 @@ import { NavigationContainer, createNavigationContainerRef, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AppText } from '@/features/widgets/AppText';
+import { createWebStackNavigator } from '@/shell/webStack';
 import { AppRouter, isRoute } from './appRouter';
 import { createNavigationDriver } from './navigationDriver';
 
@@ -15,7 +16,10 @@ function Page() {
   return <AppText>{`page ${route.name}`}</AppText>;
 }
 
-const Stack = createNativeStackNavigator();
+const stacks = [
+  ['native stack', createNativeStackNavigator()],
+  ['web stack', createWebStackNavigator()],
+] as const;
 const Tab = createBottomTabNavigator();
 
 function Home() {
@@ -27,13 +31,13 @@ function Home() {
   );
 }
 
-describe('the router on React Navigation', () => {
+describe.each(stacks)('the router on React Navigation, %s', (_name, Stack) => {
   it('pushAndPopUntil keeps the screens it keeps: same route objects and tab, no remount', async () => {
     const ref = createNavigationContainerRef<ReactNavigation.RootParamList>();
     const router = new AppRouter();
     render(
       <NavigationContainer ref={ref} onReady={() => router.attach(createNavigationDriver(ref))}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator>
           <Stack.Screen name="HomeRoute" component={Home} />
           <Stack.Screen name="TaskRoute" component={Page} />
         </Stack.Navigator>

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { clockPort } from '@/platform/clock';
 import { sharePort } from '@/platform/share';
 import { ExerciseType } from '@/features/task/domain/models/exerciseType';
@@ -11,13 +10,20 @@ import { CrashlyticsHelper } from '../crashlytics/crashlyticsHelper';
 /** Local date-time text form of stored values. */
 export const dateTimeFormat = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 export class AppUtils {
+  /** The one fixed pattern, written by hand: a formatting library would come with the first bundle for it. */
   static formatDateTime(date: Date): string {
-    return format(date, dateTimeFormat);
+    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+    return (
+      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+      `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+    );
   }
 
   static getCurrentTimeInString(): string {

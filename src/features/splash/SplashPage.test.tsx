@@ -147,7 +147,7 @@ describe('SplashPage', () => {
     await settle();
     act(() => home.say(new GetDataSuccessfully(chapters)));
     await settle(1000);
-    expect(screen.getByText(AppLocalizations.of().translate('chat_feature_removed'))).toBeTruthy();
+    expect(await screen.findByText(AppLocalizations.of().translate('chat_feature_removed'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: AppLocalizations.of().translate('ok') }));
     await settle();
     expect(resets).toEqual([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { downloadProgress } from '@/core/firestore/downloadProgress';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
@@ -8,7 +8,7 @@ import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText } from '@/features/widgets/AppText';
-import { ClosingChatPopUp } from '@/features/widgets/ClosingChatPopUp';
+import ClosingChatPopUp from '@/features/widgets/LazyClosingChatPopUp';
 import { runSplash, type SplashRun, type SplashView } from './splashFlow';
 
 const background = require('../../../assets/images/mountainsNoCloud.png');
@@ -100,7 +100,11 @@ export default function SplashPage() {
           </View>
         ) : null}
       </View>
-      {view.notice ? <ClosingChatPopUp onButtonTap={() => void run.current?.confirmNotice()} /> : null}
+      {view.notice ? (
+        <Suspense fallback={null}>
+          <ClosingChatPopUp onButtonTap={() => void run.current?.confirmNotice()} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,2 @@
+/** Phones load one bundle; only the web loads chunks. */
+export function installChunkLoader(): void {}
