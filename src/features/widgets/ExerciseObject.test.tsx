@@ -1,7 +1,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
-import { ExerciseObject, type ExerciseObjectProps } from './ExerciseObject';
+import { AccessibilityInfo, Image, StyleSheet, View } from 'react-native';
+import { DoneBadge, ExerciseObject, type ExerciseObjectProps } from './ExerciseObject';
 
 const blue = 0xff85b7cd;
 const props = (over: Partial<ExerciseObjectProps> = {}): ExerciseObjectProps => ({
@@ -39,7 +39,9 @@ describe('the exercise card', () => {
     expect(screen.getByText('Your inner voice')).toBeTruthy();
     expect(screen.getByText('Reflection')).toBeTruthy();
     expect(screen.getByLabelText('Your inner voice').props.accessibilityRole).toBe('image');
-    const card = StyleSheet.flatten(screen.getByTestId('exercise-card').props.style);
+    const card = StyleSheet.flatten(
+      screen.getByTestId('exercise-card', { includeHiddenElements: true }).props.style,
+    );
     expect([card.height, card.width]).toEqual([140, 340]);
     expect(screen.queryByLabelText('Done')).toBeNull();
     fireEvent.press(screen.getByRole('button'));
@@ -109,6 +111,23 @@ describe('the exercise card', () => {
     await act(() => new Promise((done) => setTimeout(done, 20)));
     await waitFor(() => expect(cardColour()).toBe('133,183,205'));
     expect(onColorAnimated).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    spy.mockRestore();
+  });
+
+  it('drawn after the setting is known, a fading card takes its colour in its first frame', async () => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    // A badge already shown has read the setting; the card comes after.
+    const Shown = ({ card }: { card: boolean }) => (
+      <View>
+        <DoneBadge label="Done" />
+        {card ? <ExerciseObject {...props({ animateColor: true })} /> : null}
+      </View>
+    );
+    render(<Shown card={false} />);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    screen.rerender(<Shown card />);
+    expect(cardColour()).toBe('133,183,205');
     screen.unmount();
     spy.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { cardTextArgb, fadeStartArgb } from '@/features/home/domain/journeyRules';
 import { argbToCss } from '@/core/theme/colorConstants';
@@ -9,26 +9,48 @@ import { CardPicture } from './ExerciseObjectPicture';
 
 export { CardPicture } from './ExerciseObjectPicture';
 
-/** The system's reduce-motion setting: cards then change at once instead of animating. */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
+/** One reading of the system's reduce-motion setting, shared by every card and badge shown. */
+const reduceMotion = {
+  on: false,
+  listeners: new Set<() => void>(),
+  stop: undefined as (() => void) | undefined,
+};
+
+function subscribeReduceMotion(listener: () => void): () => void {
+  reduceMotion.listeners.add(listener);
+  if (reduceMotion.listeners.size === 1) {
     let live = true;
+    const set = (on: boolean) => {
+      if (!live || reduceMotion.on === on) return;
+      reduceMotion.on = on;
+      for (const l of reduceMotion.listeners) l();
+    };
     AccessibilityInfo.isReduceMotionEnabled()
-      .then((on) => live && on && setReduce(true))
+      .then(set)
       .catch(() => undefined);
-    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
-    return () => {
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', set);
+    reduceMotion.stop = () => {
       live = false;
       sub?.remove();
+      reduceMotion.on = false;
     };
-  }, []);
-  return reduce;
+  }
+  return () => {
+    reduceMotion.listeners.delete(listener);
+    if (!reduceMotion.listeners.size) reduceMotion.stop?.();
+  };
+}
+
+const reduceMotionNow = () => reduceMotion.on;
+
+/** The system's reduce-motion setting: cards then change at once instead of animating. */
+export function useReduceMotion(): boolean {
+  return useSyncExternalStore(subscribeReduceMotion, reduceMotionNow);
 }
 
 /** The round green badge with its white tick at a card's top right, growing in when it appears. */
 export function DoneBadge({ label }: { label: string }) {
-  const grow = useRef(new Animated.Value(0)).current;
+  const [grow] = useState(() => new Animated.Value(0));
   const reduceMotion = useReduceMotion();
   useEffect(() => {
     if (reduceMotion) {
@@ -93,7 +115,7 @@ export function ExerciseObject({
   const s = useScale();
   // The flag is read once, when the card is made: a card drawn later with the flag still set fades too.
   const [fades] = useState(animateColor);
-  const fade = useRef(new Animated.Value(fades ? 0 : 1)).current;
+  const [fade] = useState(() => new Animated.Value(fades ? 0 : 1));
   const notify = useRef(onColorAnimated);
   const notified = useRef(false);
   notify.current = onColorAnimated;
@@ -113,10 +135,20 @@ export function ExerciseObject({
     return () => run.stop();
   }, [fades, fade, reduceMotion]);
 
-  const background = fades
-    ? fade.interpolate({ inputRange: [0, 1], outputRange: [argbToCss(fadeStartArgb), argbToCss(color)] })
-    : argbToCss(color);
   const textColor = argbToCss(cardTextArgb(color));
+  const inside = (
+    <>
+      <View style={styles.texts}>
+        <AppText numberOfLines={3} style={[styles.name, { color: textColor }]}>
+          {name}
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.category, { color: textColor }]}>
+          {category}
+        </AppText>
+      </View>
+      <CardPicture uri={pictureUri} icon={icon} desaturated={desaturated} label={name} />
+    </>
+  );
 
   return (
     <Pressable
@@ -125,20 +157,31 @@ export function ExerciseObject({
       accessibilityLabel={[name, category, finished ? doneLabel : ''].filter(Boolean).join(', ')}
       style={({ pressed }) => [styles.pressable, { opacity: pressed ? 0.9 : 1 }]}
     >
-      <Animated.View
-        testID="exercise-card"
-        style={[styles.card, { width: s.w(390) - 50, backgroundColor: background }]}
-      >
-        <View style={styles.texts}>
-          <AppText numberOfLines={3} style={[styles.name, { color: textColor }]}>
-            {name}
-          </AppText>
-          <AppText numberOfLines={1} style={[styles.category, { color: textColor }]}>
-            {category}
-          </AppText>
+      {/* An animated box costs more to draw: a card that does not fade (fixed when made) has none. */}
+      {fades ? (
+        <Animated.View
+          testID="exercise-card"
+          style={[
+            styles.card,
+            {
+              width: s.w(390) - 50,
+              backgroundColor: fade.interpolate({
+                inputRange: [0, 1],
+                outputRange: [argbToCss(fadeStartArgb), argbToCss(color)],
+              }),
+            },
+          ]}
+        >
+          {inside}
+        </Animated.View>
+      ) : (
+        <View
+          testID="exercise-card"
+          style={[styles.card, { width: s.w(390) - 50, backgroundColor: argbToCss(color) }]}
+        >
+          {inside}
         </View>
-        <CardPicture uri={pictureUri} icon={icon} desaturated={desaturated} label={name} />
-      </Animated.View>
+      )}
       {finished ? <DoneBadge label={doneLabel} /> : null}
     </Pressable>
   );
