@@ -50,26 +50,20 @@ describe('the chunk loader', () => {
     expect(fake.asked).toEqual(['/common.js', '/common.js']);
   });
 
-  it('wraps the loader in place and fetches the shared chunk once the page has loaded', async () => {
+  it('wraps the loader in place, fetching nothing until a chunk is asked for', async () => {
     const fake = fakeLoader();
     const host: Record<string, unknown> = { __loadBundleAsync: fake.load, __zeluChunks: names };
-    const listeners: Record<string, () => void> = {};
-    const win = {
-      document: { readyState: 'interactive' },
-      addEventListener: (type: string, fn: () => void) => (listeners[type] = fn),
-    } as unknown as Window;
-    installChunkLoader(host, win);
-    expect(host.__loadBundleAsync).not.toBe(fake.load);
-    expect(fake.asked).toEqual([]);
-    listeners.load!();
+    installChunkLoader(host);
     await new Promise((r) => setTimeout(r, 5));
+    expect(fake.asked).toEqual([]);
+    void (host.__loadBundleAsync as (p: string) => Promise<void>)('/journey.js');
     expect(fake.asked).toEqual(['/common.js']);
   });
 
   it('leaves the loader alone when the page names no shared chunk', () => {
     const load = () => Promise.resolve();
     const host: Record<string, unknown> = { __loadBundleAsync: load };
-    installChunkLoader(host, undefined);
+    installChunkLoader(host);
     expect(host.__loadBundleAsync).toBe(load);
   });
 });
