@@ -78,16 +78,21 @@ async function keyToFrame(page: Page, selector: string, keys: number): Promise<n
  * frame that shows the next step's text. The time between press and release is the finger's (here
  * the test driver's round trip), not the player's.
  */
-async function tapToNextStep(page: Page, nextText: string): Promise<number> {
+async function tapToNextStep(page: Page, nextText: string): Promise<{ stamped: number; handled: number }> {
   await page.evaluate((wanted) => {
-    const w = window as unknown as { __next: Promise<number> };
-    w.__next = new Promise<number>((resolve) => {
+    const w = window as unknown as { __next: Promise<{ stamped: number; handled: number }> };
+    w.__next = new Promise((resolve) => {
       document.addEventListener(
         'pointerup',
         (e) => {
+          // The release is stamped when the driver sends it, right after the press: while the page
+          // still handles the press, the release waits. Its handling starts here.
+          const handling = performance.now();
           const player = document.querySelector('[data-testid="player"]')!;
           const frame = () => {
-            if ((player.textContent ?? '').includes(wanted)) resolve(performance.now() - e.timeStamp);
+            const now = performance.now();
+            if ((player.textContent ?? '').includes(wanted))
+              resolve({ stamped: now - e.timeStamp, handled: now - handling });
             else requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
@@ -97,7 +102,9 @@ async function tapToNextStep(page: Page, nextText: string): Promise<number> {
     });
   }, nextText);
   await page.getByTestId('player').getByRole('button').last().click();
-  return page.evaluate(() => (window as unknown as { __next: Promise<number> }).__next);
+  return page.evaluate(
+    () => (window as unknown as { __next: Promise<{ stamped: number; handled: number }> }).__next,
+  );
 }
 
 const median = (xs: number[]) => {
@@ -117,6 +124,8 @@ async function main(): Promise<number> {
   const bare: number[] = [];
   const typing = { returning: [] as number[], downloading: [] as number[] };
   const transitions = { returning: [] as number[], downloading: [] as number[] };
+  /** The same taps from the moment the page starts on the release (the press handled before it). */
+  const fromHandling = { returning: [] as number[], downloading: [] as number[] };
   try {
     const profile = join(work, 'returning-profile');
     await makeReturningProfile(service.url, profile);
@@ -142,8 +151,11 @@ async function main(): Promise<number> {
           .waitFor({ timeout: 60_000 });
         const keys = await keyToFrame(page, '[data-testid="player"] textarea', keysPerRun);
         if (measured) typing[who].push(...keys);
-        const ms = await tapToNextStep(page, 'And a second one?');
-        if (measured) transitions[who].push(ms);
+        const tap = await tapToNextStep(page, 'And a second one?');
+        if (measured) {
+          transitions[who].push(tap.stamped);
+          fromHandling[who].push(tap.handled);
+        }
         await close();
       }
     }
@@ -165,6 +177,12 @@ async function main(): Promise<number> {
       'tap on Continue to the next step drawn, returning user',
       transitions.returning,
       { ms: transitionGoalMs },
+      true,
+    ],
+    [
+      'tap on Continue to the next step drawn, from the release handled, returning user',
+      fromHandling.returning,
+      null,
       true,
     ],
     ["key to frame in a step text field, the start's download running", typing.downloading, null, false],
