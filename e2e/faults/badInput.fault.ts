@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch } from '../support/browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { journeyHeading, payloadRan, ranFlag, unexpected, watchedContext } from '../support/app';
+import { seedStore } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { rowCounts } from '../support/service';
+import { tag } from '../support/store';
 import { strings } from '../support/strings';
-import { journeyHeading, payloadRan, ranFlag, rowCounts, tag, unexpected, watchedContext } from './support/c';
+import { playOnboarding, startJourneyUntil } from '../support/walks';
 
 const baseUrl = inject('baseUrl');
 const sqliteFile = inject('sqliteFile');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 // Each markup payload would set the flag if a page ever ran it.
 const img = `<img src=x onerror="window.${ranFlag}='img'">`;
@@ -56,27 +53,10 @@ async function onboard(page: Page, name: string, answer: string) {
   await firstStart(page);
   await page.getByLabel(strings.fName!).fill(name);
   await page.getByLabel(strings.get_started!).click();
-  const tap = (text: string) => player(page).getByText(text, { exact: true }).click({ timeout: 20000 });
   // The first step greets by the name, filled into the content's text.
   await player(page).getByText(`Welcome, ${name}.`, { exact: true }).waitFor({ timeout: 20000 });
-  await tap('Hello, ZELU');
-  await tap('Sounds good');
-  await player(page).getByRole('textbox').fill(answer);
-  await tap('Save my intention');
-  await tap("I'm ready");
-  await page.getByText('Breathe with the sound of the sea').first().waitFor();
-  await page.clock.runFor(61000);
-  const heading = page.getByText(journeyHeading(name), { exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await heading.isVisible()) return true;
-        await tap('Start my journey').catch(() => undefined);
-        return heading.isVisible();
-      },
-      { timeout: 60000, interval: 1000 },
-    )
-    .toBe(true);
+  await playOnboarding(page, answer);
+  await startJourneyUntil(page, page.getByText(journeyHeading(name), { exact: true }), { timeout: 60000 });
 }
 
 /** The control is on screen and a tap at its centre reaches it (nothing drawn over it). */
@@ -96,7 +76,7 @@ describe('bad first names and answers', () => {
   let dialogs: string[];
 
   beforeAll(async () => {
-    ({ context, page, errors, dialogs } = await watchedContext(browser));
+    ({ context, page, errors, dialogs } = await watchedContext(browser()));
     await context.clock.install();
   });
   afterAll(async () => {
@@ -185,7 +165,7 @@ describe('deep links with hostile ids', () => {
   const name = 'Lina';
 
   beforeAll(async () => {
-    ({ context, page, errors, dialogs } = await watchedContext(browser));
+    ({ context, page, errors, dialogs } = await watchedContext(browser()));
     await context.addInitScript(
       ([n]) => {
         if (!localStorage.getItem('fName')) {
@@ -257,14 +237,13 @@ describe('deep links with hostile ids', () => {
 
 describe('a name changed on the settings page', () => {
   it('shows as typed on the journey and in the chat greeting at once, without a restart', async () => {
-    const { context, page, errors, dialogs } = await watchedContext(browser);
+    const { context, page, errors, dialogs } = await watchedContext(browser());
     const renamed = 'Mía <b>🌸</b><br />';
-    await page.goto(baseUrl + '/healthz');
-    await page.evaluate(() => {
-      localStorage.setItem('fName', 's:Lina');
-      localStorage.setItem('first_time', 'b:false');
-      localStorage.setItem('chat_exp_track', 's:F-Mirel');
-      localStorage.setItem('is_disclaimer_show', 'b:true');
+    await seedStore(page, baseUrl, {
+      fName: tag.text('Lina'),
+      first_time: tag.bool(false),
+      chat_exp_track: tag.text('F-Mirel'),
+      is_disclaimer_show: tag.bool(true),
     });
     await page.goto(baseUrl + '/');
     await page.getByText(journeyHeading('Lina'), { exact: true }).waitFor({ timeout: 90000 });

@@ -1,45 +1,31 @@
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launch } from '../support/browser';
+import { describe, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { landing } from '../support/app';
+import { returningChatUser } from '../support/seeds';
 import { strings } from '../support/strings';
-import { changedKeys, landing, settledStore, stored, type Store, WarmPool } from './support/d2';
+import { changedKeys, settledStore, tag, type Store } from '../support/store';
+import { warmPoolForTests } from '../support/warmApp';
 
-let browser: Browser;
-let pool: WarmPool;
 const baseUrl = inject('baseUrl');
 
 // A chat-track user in chapter one (the welcome and exercises 4 and 5 done), so the journey shows the
 // "welcome back" scripted chat at start and offers the open chat.
 const seed: Store = {
-  fName: stored.text('Ana'),
-  dummy_user_key: stored.text('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11'),
-  first_time: stored.bool(false),
-  chat_exp_track: stored.text('F-Mirel'),
-  user_in_exp: stored.bool(true),
-  chapter_list: stored.json({ chapters: [{ id: 1, finished: true }] }),
-  exercise_list: stored.json({
+  ...returningChatUser,
+  chapter_list: tag.json({ chapters: [{ id: 1, finished: true }] }),
+  exercise_list: tag.json({
     exercises: [
       { id: 4, finished: true },
       { id: 5, finished: true },
     ],
   }),
-  step_list: stored.json({ steps: [{ id: 402, value: 'You should have done better' }] }),
-  exercise_id: stored.int(5),
-  unlockChapter1: stored.bool(true),
-  goExercise1: stored.bool(true),
-  is_disclaimer_show: stored.bool(true),
+  step_list: tag.json({ steps: [{ id: 402, value: 'You should have done better' }] }),
+  exercise_id: tag.int(5),
+  unlockChapter1: tag.bool(true),
+  goExercise1: tag.bool(true),
+  is_disclaimer_show: tag.bool(true),
 };
-let settled: Store;
-
-beforeAll(async () => {
-  browser = await launch();
-  pool = await WarmPool.open(browser, baseUrl, seed, 'Ana', 5);
-  settled = pool.settled;
-}, 240000);
-afterAll(async () => {
-  await pool?.close();
-  await browser?.close();
-});
+const pool = warmPoolForTests(baseUrl, seed, 'Ana', 5);
 
 /** Runs `work` with the page's requests to `pattern` answered by `fault`, then lifts the fault. */
 async function withFault<T>(
@@ -96,16 +82,16 @@ describe('a malformed shipped document', () => {
         const { page } = app;
         await page.route(chapterTwoChunk, fault);
         try {
-          await app.start(settled);
+          await app.start(pool.settled);
           expect(await landing(page, 'Ana', 60000)).toBe('stalled');
           await page.getByText(strings.splash_stalled!).waitFor();
-          expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
+          expect(changedKeys(pool.settled, await settledStore(page), new Set())).toEqual([]);
           if (kind === 'passes') await page.unrouteAll({ behavior: 'ignoreErrors' });
           const retry = page.getByRole('button', { name: strings.try_again });
           await retry.click();
           await retry.waitFor({ state: 'hidden' });
           expect(await landing(page, 'Ana', 60000)).toBe(kind === 'passes' ? 'journey' : 'stalled');
-          expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
+          expect(changedKeys(pool.settled, await settledStore(page), new Set())).toEqual([]);
         } finally {
           await page.unrouteAll({ behavior: 'ignoreErrors' });
         }
@@ -126,7 +112,7 @@ describe('a malformed shipped document', () => {
       await pool.use(async (app) => {
         const { page } = app;
         const open = async () => {
-          await app.start(settled, '/exercises/s-1-80');
+          await app.start(pool.settled, '/exercises/s-1-80');
           const player = page.getByTestId('player');
           const close = player.getByRole('button', { name: strings.close });
           await close.waitFor({ timeout: 30000 });
@@ -142,7 +128,7 @@ describe('a malformed shipped document', () => {
         };
         if (fault === null) await open();
         else await withFault(page, sectionOneChunk, fault, open);
-        expect(changedKeys(settled, await settledStore(page), new Set())).toEqual([]);
+        expect(changedKeys(pool.settled, await settledStore(page), new Set())).toEqual([]);
       });
     },
   );
@@ -180,7 +166,7 @@ describe('a malformed cloud template library', () => {
       await pool.use(async (app) => {
         const { page } = app;
         // Exercise 12: no scripted chat is due, so none covers the journey.
-        const uncached: Store = { ...settled, exercise_id: stored.int(12) };
+        const uncached: Store = { ...pool.settled, exercise_id: tag.int(12) };
         delete uncached.live_chat_template;
         delete uncached.live_chat_version;
         await withFault(page, pattern, fault, async () => {
@@ -214,14 +200,14 @@ describe('a malformed cloud template library', () => {
     async ([, fault], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        const older = { ...settled, exercise_id: stored.int(12), live_chat_version: stored.int(1) };
+        const older = { ...pool.settled, exercise_id: tag.int(12), live_chat_version: tag.int(1) };
         await withFault(page, documents + 'LiveChat', fault, async () => {
           await app.start(older);
           expect(await landing(page, 'Ana')).toBe('journey');
           const after = await settledStore(page);
-          expect(after.live_chat_template).toBe(settled.live_chat_template);
+          expect(after.live_chat_template).toBe(pool.settled.live_chat_template);
           // Not taken over: the next start tries the download again.
-          expect(after.live_chat_version).toBe(stored.int(1));
+          expect(after.live_chat_version).toBe(tag.int(1));
           await open(page);
           await page.getByTestId('typing-row').waitFor({ timeout: 15000 });
           expect(await page.getByTestId('chat-unavailable').count()).toBe(0);
@@ -255,7 +241,7 @@ describe('a malformed cloud scripted chat', () => {
     async ([label, pattern, fault], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        const uncached = { ...settled };
+        const uncached = { ...pool.settled };
         delete uncached.static_chat;
         const run = async () => {
           await app.start(uncached);
@@ -294,15 +280,15 @@ describe('a malformed cloud scripted chat', () => {
     async ([, fault], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        const older = { ...settled, static_chat_version: stored.int(0) };
+        const older = { ...pool.settled, static_chat_version: tag.int(0) };
         await withFault(page, documents + 'StaticChats', fault, async () => {
           await app.start(older);
           expect(await landing(page, 'Ana')).toBe('journey');
           await scripted(page).waitFor({ timeout: 15000 });
         });
         const after = await settledStore(page);
-        expect(after.static_chat).toBe(settled.static_chat);
-        expect(after.static_chat_version).toBe(stored.int(0));
+        expect(after.static_chat).toBe(pool.settled.static_chat);
+        expect(after.static_chat_version).toBe(tag.int(0));
       });
     },
   );

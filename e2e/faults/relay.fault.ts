@@ -1,8 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { collectErrors, launch, phone, seedStore } from '../support/browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { appErrors, journey, startSeeded } from '../support/app';
+import { phone } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { chatUser } from '../support/seeds';
 import { strings } from '../support/strings';
-import { appErrors, journey, lostOrChanged, readStore, stored, text, type Store } from './support/d1';
+import { changedKeys, readStore, stored, tag, type Store } from '../support/store';
 
 const baseUrl = inject('baseUrl');
 const apology = "Apologies, I'm currently unable to connect with Mirel's system.";
@@ -38,18 +41,14 @@ const faults: RelayFault[] = [
   { name: 'timing out', answer: () => new Promise<void>(() => undefined), hangs: true },
 ];
 
-// A chat-track user who has seen the disclaimer and has a stored user state.
+// In chapter one, with its first exercise done.
 const seed: Store = {
-  fName: text('Ana'),
-  chat_exp_track: text('F-Mirel'),
-  dummy_user_key: text('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11'),
-  is_disclaimer_show: 'b:true',
-  live_chat_user_state: text('User name:\nAna, who likes long walks'),
-  chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
-  exercise_list: text({ exercises: [{ id: 4, finished: true }] }),
+  ...chatUser,
+  chapter_list: tag.json({ chapters: [{ id: 1, finished: true }] }),
+  exercise_list: tag.json({ exercises: [{ id: 4, finished: true }] }),
 };
 
-let browser: Browser;
+const browser = browserForTests();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
@@ -57,19 +56,14 @@ let fault: RelayFault | null = null;
 let held: Route[] = [];
 
 beforeAll(async () => {
-  browser = await launch();
-  context = await browser.newContext({ viewport: phone });
+  context = await browser().newContext({ viewport: phone });
   await context.clock.install();
-  page = await context.newPage();
-  errors = collectErrors(page);
   await context.route(relay, async (route) => {
     if (!fault) return route.fallback();
     if (fault.hangs) held.push(route);
     return fault.answer(route);
   });
-  await seedStore(page, baseUrl, seed);
-  await page.goto(baseUrl + '/');
-  await journey(page).waitFor({ timeout: 90000 });
+  ({ page, errors } = await startSeeded(context, baseUrl, seed));
   await page.waitForFunction(() => localStorage.getItem('live_chat_template')?.startsWith('s://'), null, {
     timeout: 30000,
   });
@@ -77,9 +71,6 @@ beforeAll(async () => {
     timeout: 90000,
   });
 }, 240000);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const input = () => page.getByPlaceholder(strings.write_message!);
 const chat = () => page.getByTestId('open-chat');
@@ -133,7 +124,7 @@ describe('the chat relay misbehaving', () => {
       await openChat();
       await apologises();
       lift();
-      expect(lostOrChanged(before, await readStore(page))).toEqual([]);
+      expect(changedKeys(before, await readStore(page))).toEqual([]);
 
       // Mid-chat: the opening works (so the last fault left nothing broken), then a turn fails.
       await openChat();
@@ -146,7 +137,7 @@ describe('the chat relay misbehaving', () => {
       await apologises();
       lift();
       expect(shown).toBeGreaterThan(0);
-      expect(lostOrChanged(before, await readStore(page))).toEqual([]);
+      expect(changedKeys(before, await readStore(page))).toEqual([]);
       expect(appErrors(errors)).toEqual([]);
     },
     120000,

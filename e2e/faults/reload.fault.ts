@@ -1,44 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launch, phone, seedStore } from '../support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appErrors, journey, startSeeded } from '../support/app';
+import { collectErrors, phone, seedStore } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { chatUser, oneThingThatCountsOpen } from '../support/seeds';
 import { strings } from '../support/strings';
-import {
-  appErrors,
-  documentsHeld,
-  isMediaHead,
-  journey,
-  lostOrChanged,
-  readStore,
-  stored,
-  text,
-  type Store,
-} from './support/d1';
+import { changedKeys, documentsHeld, notMedia, readStore, stored, type Store } from '../support/store';
+import { answerOneThingThatCounts, nextStep, openCard } from '../support/walks';
 
-let browser: Browser;
+const browser = browserForTests();
 const baseUrl = inject('baseUrl');
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-// "One thing that counts" is open: chapter one done and the first two exercises of the next.
-const seeded: Store = {
-  fName: text('Ana'),
-  chat_exp_track: text('F-Mirel'),
-  dummy_user_key: text('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11'),
-  is_disclaimer_show: 'b:true',
-  live_chat_user_state: text('User name:\nAna, who likes long walks'),
-  chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
-  exercise_list: text({
-    exercises: [
-      { id: 4, finished: true },
-      { id: 5, finished: true },
-    ],
-  }),
-};
+// A chat-track user for whom "One thing that counts" is open.
+const seeded: Store = { ...chatUser, ...oneThingThatCountsOpen };
 
 /** How the page goes away: a reload, or the tab killed with no unload handler run and a new one opened. */
 type Restart = (page: Page) => Promise<Page>;
@@ -63,36 +37,17 @@ const restarts: Array<[string, Restart]> = [
   ],
 ];
 
-async function start(context: BrowserContext, store: Store): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await seedStore(page, baseUrl, store);
-  await page.goto(baseUrl + '/');
-  await journey(page).waitFor({ timeout: 90000 });
-  return { page, errors };
-}
-
-const openExercise = async (page: Page) => {
-  const card = page.getByTestId('chapter-1').getByRole('button', { name: /^One thing that counts/ });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  return page.getByTestId('player');
-};
+const openExercise = (page: Page) => openCard(page, 1, 'One thing that counts');
 
 describe('the page going away in the middle of an exercise', () => {
   it.each(restarts)(
     '%s: the given answers and the text being typed are all there after it',
     async (_, restart) => {
-      const context = await browser.newContext({ viewport: phone });
-      let { page, errors } = await start(context, seeded);
+      const context = await browser().newContext({ viewport: phone });
+      let { page, errors } = await startSeeded(context, baseUrl, seeded);
       let player = await openExercise(page);
-      const next = () => player.getByRole('button').last().click();
-      await next();
-      await player.getByRole('textbox').fill('I listened well');
-      await next();
-      await player.getByRole('radio').first().click();
-      await next();
-      await player.getByRole('textbox').fill('It feels warm');
+      const next = () => nextStep(player);
+      await answerOneThingThatCounts(player);
       // The draft is written a moment after typing stops.
       await expect.poll(() => stored(page, 'step_draft'), { timeout: 5000 }).toContain('It feels warm');
       const before = await readStore(page);
@@ -101,7 +56,7 @@ describe('the page going away in the middle of an exercise', () => {
       page = await restart(page);
       errors = collectErrors(page);
       await journey(page).waitFor({ timeout: 60000 });
-      expect(lostOrChanged(before, await readStore(page), ['scroll_offset'])).toEqual([]);
+      expect(changedKeys(before, await readStore(page), ['scroll_offset'])).toEqual([]);
 
       // Through the exercise again: the first answer and the unsent text come back in their boxes.
       player = await openExercise(page);
@@ -125,8 +80,8 @@ describe('the page going away in the middle of a chat', () => {
   it.each(restarts)(
     '%s with a reply pending: the stored chat state is kept and the chat works after it',
     async (_, restart) => {
-      const context = await browser.newContext({ viewport: phone });
-      let { page, errors } = await start(context, seeded);
+      const context = await browser().newContext({ viewport: phone });
+      let { page, errors } = await startSeeded(context, baseUrl, seeded);
       await page.waitForFunction(() => localStorage.getItem('live_chat_template')?.startsWith('s://'), null, {
         timeout: 30000,
       });
@@ -157,7 +112,7 @@ describe('the page going away in the middle of a chat', () => {
       // Past the time the held reply would have come.
       await page.waitForTimeout(5000);
       const after = await readStore(page);
-      expect(lostOrChanged(before, after, ['scroll_offset'])).toEqual([]);
+      expect(changedKeys(before, after, ['scroll_offset'])).toEqual([]);
       expect(after.live_chat_user_state).not.toContain(apology);
 
       await context.unroute('**/v1/chat/completions');
@@ -178,7 +133,7 @@ describe('the page going away in the middle of the asset download', () => {
   it.each(restarts)(
     '%s: the files already in stay and the download goes on to the end',
     async (_, restart) => {
-      const context = await browser.newContext({ viewport: phone });
+      const context = await browser().newContext({ viewport: phone });
       // Each file takes a while, so the page goes with some in and the rest still to come.
       await context.route('**/v0/b/**', async (route) => {
         await new Promise((r) => setTimeout(r, 250));
@@ -201,8 +156,8 @@ describe('the page going away in the middle of the asset download', () => {
       await expect.poll(() => stored(page, 'is_4to6_downloaded'), { timeout: 90000 }).toBe('b:true');
       const after = await documentsHeld(page);
       for (const [name, head] of Object.entries(during)) expect(after[name]).toBe(head);
-      expect(Object.entries(after).filter(([, head]) => !isMediaHead(head))).toEqual([]);
-      expect(lostOrChanged(store, await readStore(page))).toEqual([]);
+      expect(notMedia(after)).toEqual([]);
+      expect(changedKeys(store, await readStore(page))).toEqual([]);
       expect(appErrors(errors)).toEqual([]);
       await context.close();
     },

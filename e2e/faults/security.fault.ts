@@ -3,18 +3,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phone } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { journeyHeading } from '../support/app';
+import { phone, seedStore } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { readRows, startService, type OwnService } from '../support/service';
+import { tag } from '../support/store';
 import { strings } from '../support/strings';
-import {
-  fakeUpstream,
-  journeyHeading,
-  readRows,
-  startService,
-  tag,
-  type FakeUpstream,
-  type OwnService,
-} from './support/c';
+import { fakeUpstream, type FakeUpstream } from '../support/upstream';
 
 const webDir = inject('webDir');
 const root = join(__dirname, '..', '..');
@@ -136,12 +132,11 @@ describe('a service holding a model key', () => {
   const canary = `sk-zelu-canary-${randomBytes(16).toString('hex')}`;
   const name = 'Ana-María';
   const userKey = '3f1c2b7a-9d4e-4c21-8b6f-5a0e7d9c1b23';
-  let browser: Browser;
+  const browser = browserForTests();
   let upstream: FakeUpstream;
   let service: OwnService;
 
   beforeAll(async () => {
-    browser = await launch();
     upstream = await fakeUpstream();
     // Chat logging on, so the chat writes rows to read back.
     service = await startService(
@@ -151,17 +146,13 @@ describe('a service holding a model key', () => {
     );
   });
   afterAll(async () => {
-    await browser?.close();
     service?.stop();
     await upstream?.close();
   });
 
   /** Opens the open chat as a seeded chat user, sends the texts, and leaves it (the state rewrite). */
   async function chatAs(store: Record<string, string>, texts: string[], page: Page) {
-    await page.goto(service.url + '/healthz');
-    await page.evaluate((all) => {
-      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-    }, store);
+    await seedStore(page, service.url, store);
     await page.goto(service.url + '/');
     const heading = page.getByText(journeyHeading(store.fName!.slice(2)), { exact: true });
     await heading.waitFor({ timeout: 90000 });
@@ -200,7 +191,7 @@ describe('a service holding a model key', () => {
 
   it('never lets the key out: not in the page, its chunks, documents, remote config or any reply the app gets', async () => {
     const bodies: Array<{ url: string; body: string }> = [];
-    const context = await browser.newContext({ viewport: phone });
+    const context = await browser().newContext({ viewport: phone });
     const page = await context.newPage();
     page.on('response', async (r) => {
       const body = await r.body().catch(() => Buffer.alloc(0));
@@ -246,7 +237,7 @@ describe('a service holding a model key', () => {
   }, 240000);
 
   it('hides the name an older user state still holds after a rename in settings', async () => {
-    const context = await browser.newContext({ viewport: phone });
+    const context = await browser().newContext({ viewport: phone });
     const page = await context.newPage();
     const renamedKey = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
     await chatAs(

@@ -1,38 +1,24 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { collectErrors, launch, phone, seedStore } from '../support/browser';
+import type { Page, Route } from 'playwright-core';
+import { appErrors, journey } from '../support/app';
+import { collectErrors, phone, seedStore } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { RestartableService, serveExportFromDisk } from '../support/service';
 import { strings } from '../support/strings';
-import {
-  appErrors,
-  documentsHeld,
-  isMediaHead,
-  journey,
-  lostOrChanged,
-  OwnService,
-  readStore,
-  serveExportFromDisk,
-  stored,
-  text,
-} from './support/d1';
+import { changedKeys, documentsHeld, notMedia, readStore, stored, tag } from '../support/store';
+import { playOnboarding, startJourneyUntil } from '../support/walks';
 
-let browser: Browser;
+const browser = browserForTests();
 const baseUrl = inject('baseUrl');
 const webDir = inject('webDir');
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const somethingWrong = 'something went wrong';
 const storage = '**/v0/b/**';
 // A returning user whose pictures have not all arrived yet: the splash waits for the home pictures.
-const named = { fName: text('Ana'), chapter_list: text({ chapters: [{ id: 1, finished: true }] }) };
+const named = { fName: tag.text('Ana'), chapter_list: tag.json({ chapters: [{ id: 1, finished: true }] }) };
 
 async function open(store: Record<string, string>, url = baseUrl, clock = false) {
-  const context = await browser.newContext({ viewport: phone });
+  const context = await browser().newContext({ viewport: phone });
   if (clock) await context.clock.install();
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -58,14 +44,13 @@ async function recovers(page: Page, timeout = 60000): Promise<void> {
     .toBe(true);
   await expect.poll(() => stored(page, 'is_4to6_downloaded'), { timeout }).toBe('b:true');
   // Whatever the fault left behind, only real pictures and sounds are in the documents folder.
-  const held = await documentsHeld(page);
-  expect(Object.entries(held).filter(([, head]) => !isMediaHead(head))).toEqual([]);
+  expect(notMedia(await documentsHeld(page))).toEqual([]);
 }
 
 describe('the cloud service down at first start', () => {
-  let own: OwnService;
+  let own: RestartableService;
   beforeAll(async () => {
-    own = new OwnService(webDir);
+    own = new RestartableService(webDir);
     await own.start();
   });
   afterAll(async () => {
@@ -88,7 +73,7 @@ describe('the cloud service down at first start', () => {
     await own.start();
     await recovers(page);
     const after = await readStore(page);
-    expect(lostOrChanged(named, after)).toEqual([]);
+    expect(changedKeys(named, after)).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   }, 150000);
@@ -114,7 +99,7 @@ describe('the cloud service down at first start', () => {
   }, 200000);
 
   it('a fresh install whose download gave up while the service was down gets through the welcome once it is back, with no reload', async () => {
-    const context = await browser.newContext({ viewport: phone });
+    const context = await browser().newContext({ viewport: phone });
     await context.clock.install();
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -133,30 +118,9 @@ describe('the cloud service down at first start', () => {
     await own.start();
     await page.getByLabel(strings.fName!).fill('Ben');
     await page.getByLabel(strings.get_started!).click();
-    const player = page.getByTestId('player');
-    const tap = (label: string) => player.getByText(label, { exact: true }).click({ timeout: 20000 });
-    await tap('Hello, ZELU');
-    await tap('Sounds good');
-    await player.getByRole('textbox').fill('Rest more');
-    await tap('Save my intention');
-    await tap("I'm ready");
-    await page.getByText('Breathe with the sound of the sea').first().waitFor();
-    await page.clock.runFor(61000);
+    await playOnboarding(page);
     // The last step says the pictures are still coming until they are in; the user taps again.
-    await expect
-      .poll(
-        async () => {
-          if (await journey(page, 'Ben').isVisible()) return true;
-          await player
-            .getByText('Start my journey', { exact: true })
-            .click({ timeout: 2000 })
-            .catch(() => undefined);
-          await page.clock.runFor(1000);
-          return journey(page, 'Ben').isVisible();
-        },
-        { timeout: 90000, interval: 1000 },
-      )
-      .toBe(true);
+    await startJourneyUntil(page, journey(page, 'Ben'), { timeout: 90000, tickClock: true });
     await expect.poll(() => stored(page, 'is_4to6_downloaded'), { timeout: 90000 }).toBe('b:true');
     expect(appErrors(errors)).toEqual([]);
     await context.close();
@@ -228,7 +192,7 @@ describe('the storage failing in the middle of the asset download', () => {
         await page.getByText(somethingWrong, { exact: true }).first().waitFor({ timeout: 20000 });
       const during = await documentsHeld(page);
       expect(Object.keys(during).length).toBeGreaterThanOrEqual(4);
-      expect(Object.entries(during).filter(([, head]) => !isMediaHead(head))).toEqual([]);
+      expect(notMedia(during)).toEqual([]);
       expect(await stored(page, 'is_4to6_downloaded')).not.toBe('b:true');
       expect(await journey(page).count()).toBe(0);
 
@@ -238,7 +202,7 @@ describe('the storage failing in the middle of the asset download', () => {
       // The files that arrived before the fault were not fetched again.
       const after = await documentsHeld(page);
       for (const name of Object.keys(during)) expect(after[name]).toBe(during[name]);
-      expect(lostOrChanged(named, await readStore(page))).toEqual([]);
+      expect(changedKeys(named, await readStore(page))).toEqual([]);
       expect(appErrors(errors)).toEqual([]);
       await context.close();
     },
@@ -250,7 +214,7 @@ describe('the storage failing until the download gives up', () => {
   it("a returning user on the journey opens a chapter's exercise once it is back, with no reload", async () => {
     const store = {
       ...named,
-      exercise_list: text({
+      exercise_list: tag.json({
         exercises: [
           { id: 4, finished: true },
           { id: 5, finished: true },
@@ -289,7 +253,7 @@ describe('the storage failing until the download gives up', () => {
         { timeout: 60000, interval: 1000 },
       )
       .toBe(true);
-    expect(lostOrChanged(store, await readStore(page))).toEqual([]);
+    expect(changedKeys(store, await readStore(page))).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   }, 180000);
@@ -311,13 +275,13 @@ describe('the other endpoints failing at start', () => {
   ])(
     '%s: a returning user still reaches the journey and keeps the stored track',
     async (_, answer) => {
-      const store = { ...named, chat_exp_track: text('F-Mirel'), user_in_exp: 'b:true' };
+      const store = { ...named, chat_exp_track: tag.text('F-Mirel'), user_in_exp: 'b:true' };
       const { context, page, errors } = await open(store);
       for (const pattern of endpoints) await context.route(pattern, answer);
       await page.goto(baseUrl + '/');
       await journey(page).waitFor({ timeout: 60000 });
       await page.waitForTimeout(1500);
-      expect(lostOrChanged(store, await readStore(page))).toEqual([]);
+      expect(changedKeys(store, await readStore(page))).toEqual([]);
       expect(appErrors(errors)).toEqual([]);
       await context.close();
     },

@@ -1,81 +1,60 @@
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from '../support/browser';
+import { describe, inject, it } from 'vitest';
+import { landing } from '../support/app';
+import { returningChatUser } from '../support/seeds';
 import { strings } from '../support/strings';
-import {
-  changedKeys,
-  landing,
-  localDateTime,
-  settledStore,
-  stored,
-  type Store,
-  WarmPool,
-} from './support/d2';
+import { changedKeys, localDateTime, settledStore, tag, type Store } from '../support/store';
+import { playInnerVoice } from '../support/walks';
+import { warmPoolForTests } from '../support/warmApp';
 
-let browser: Browser;
-let pool: WarmPool;
 const baseUrl = inject('baseUrl');
 
 // A returning chat-track user with some of everything: chapters 0 and 1 finished, two exercises of
 // chapter two done with answers, the chat caches filled, a few one-time markers and settings.
 const seed: Store = {
-  fName: stored.text('Ana'),
-  dummy_user_key: stored.text('7b0e8c58-1f7a-4d0b-9a57-2f9d2f3c1e11'),
-  first_time: stored.bool(false),
-  chat_exp_track: stored.text('F-Mirel'),
-  user_in_exp: stored.bool(true),
-  is_chat_exp_done: stored.bool(false),
-  closing_pop_up: stored.bool(false),
-  chapter_list: stored.json({
+  ...returningChatUser,
+  is_chat_exp_done: tag.bool(false),
+  closing_pop_up: tag.bool(false),
+  chapter_list: tag.json({
     chapters: [
       { id: 1, finished: true },
       { id: 3, finished: true },
     ],
   }),
-  exercise_list: stored.json({
+  exercise_list: tag.json({
     exercises: [
       { id: 21, finished: true },
       { id: 22, finished: true },
     ],
   }),
-  step_list: stored.json({
+  step_list: tag.json({
     steps: [
       { id: 2102, value: 'You are too much' },
       { id: 2204, value: 2 },
     ],
   }),
-  completed_ex_list: stored.json([4, 5]),
-  exercise_id: stored.int(22),
-  chapter_id: stored.int(20),
-  scroll_offset: stored.double(0),
-  live_chat_user_state: stored.text('User name:\nAna\nFeels steadier this week.'),
-  live_chat_date_for_ch1: stored.text(localDateTime(new Date(Date.now() - 3_600_000))),
-  completed_today_ex_in_ch1_count: stored.int(1),
-  unlockChapter1: stored.bool(true),
-  goExercise1: stored.bool(true),
-  is_disclaimer_show: stored.bool(true),
-  share_suggested: stored.bool(true),
-  is_first_logged: stored.bool(true),
-  is_second_logged: stored.bool(true),
-  reminder_time: stored.text('08:30'),
-  is_notification_enabled: stored.bool(true),
-  reminders_paused: stored.bool(true),
-  chat_log_opt_out: stored.bool(false),
-  step_draft: stored.json({ stepId: 2302, text: 'half a thought' }),
+  completed_ex_list: tag.json([4, 5]),
+  exercise_id: tag.int(22),
+  chapter_id: tag.int(20),
+  scroll_offset: tag.double(0),
+  live_chat_user_state: tag.text('User name:\nAna\nFeels steadier this week.'),
+  live_chat_date_for_ch1: tag.text(localDateTime(new Date(Date.now() - 3_600_000))),
+  completed_today_ex_in_ch1_count: tag.int(1),
+  unlockChapter1: tag.bool(true),
+  goExercise1: tag.bool(true),
+  is_disclaimer_show: tag.bool(true),
+  share_suggested: tag.bool(true),
+  is_first_logged: tag.bool(true),
+  is_second_logged: tag.bool(true),
+  reminder_time: tag.text('08:30'),
+  is_notification_enabled: tag.bool(true),
+  reminders_paused: tag.bool(true),
+  chat_log_opt_out: tag.bool(false),
+  step_draft: tag.json({ stepId: 2302, text: 'half a thought' }),
 };
 
-/** The seeded store as a clean start leaves it (the caches refreshed, the documents path written). */
-let settled: Store;
-
-beforeAll(async () => {
-  browser = await launch();
-  pool = await WarmPool.open(browser, baseUrl, seed, 'Ana', 5);
-  settled = pool.settled;
-}, 240000);
-afterAll(async () => {
-  await pool?.close();
-  await browser?.close();
-});
+// Its `settled` is the seeded store as a clean start leaves it (the caches refreshed, the documents
+// path written).
+const pool = warmPoolForTests(baseUrl, seed, 'Ana', 5);
 
 type Kind = 'text' | 'int' | 'double' | 'bool' | 'json';
 
@@ -180,7 +159,7 @@ describe('a store value of the wrong kind or corrupt, key by key', () => {
     '$name: the app opens a usable screen and loses no other value',
     async (c, { expect }) => {
       await pool.use(async (app) => {
-        await app.start({ ...settled, [c.key]: c.value });
+        await app.start({ ...pool.settled, [c.key]: c.value });
         const name = c.key === 'fName' ? expectedName(c.value) : 'Ana';
         const where = await landing(app.page, name ?? 'Ana');
         expect(where).toBe(name === null ? 'entry' : 'journey');
@@ -198,10 +177,12 @@ describe('a store value of the wrong kind or corrupt, key by key', () => {
             .toBe(expected);
         }
         if (healed.has(c.key))
-          await expect.poll(async () => (await app.store())[c.key], { timeout: 15000 }).toBe(settled[c.key]);
+          await expect
+            .poll(async () => (await app.store())[c.key], { timeout: 15000 })
+            .toBe(pool.settled[c.key]);
         const after = await settledStore(app.page);
         const free = new Set([c.key, ...(consequences[c.key] ?? [])]);
-        expect(changedKeys(settled, after, free)).toEqual([]);
+        expect(changedKeys(pool.settled, after, free)).toEqual([]);
         // Nothing of what the user did is dropped: an unreadable record waits under its backup key.
         if (kept.has(c.key) && after[c.key] !== c.value && c.value.startsWith('s:'))
           expect(after[`${c.key}_backup`]).toBe(c.value);
@@ -226,7 +207,7 @@ describe('a damaged answer record, beyond the start', () => {
     async ([, value], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        await app.start({ ...settled, step_list: value });
+        await app.start({ ...pool.settled, step_list: value });
         expect(await landing(page, 'Ana')).toBe('journey');
         await page.getByText(strings.history!, { exact: true }).click();
         await page.getByText(strings.come_beck_later!).waitFor({ timeout: 15000 });
@@ -244,7 +225,7 @@ describe('a damaged answer record, beyond the start', () => {
         await player.getByRole('button').last().click();
         await expect
           .poll(async () => (await app.store())['step_list'] ?? '', { timeout: 10000 })
-          .toBe(stored.json({ steps: [{ id: 2402, value: 'I always get it wrong' }] }));
+          .toBe(tag.json({ steps: [{ id: 2402, value: 'I always get it wrong' }] }));
         expect((await app.store())['step_list_backup']).toBe(value);
         expect(app.pageErrors).toEqual([]);
       });
@@ -263,38 +244,21 @@ describe('a damaged chat-count list, beyond the start', () => {
         const { page } = app;
         // In chapter one, nothing done there yet; exercise 12 has no scripted chat due.
         await app.start({
-          ...settled,
-          chapter_list: stored.json({ chapters: [{ id: 1, finished: true }] }),
-          exercise_list: stored.json({ exercises: [] }),
-          exercise_id: stored.int(12),
-          chapter_id: stored.int(3),
+          ...pool.settled,
+          chapter_list: tag.json({ chapters: [{ id: 1, finished: true }] }),
+          exercise_list: tag.json({ exercises: [] }),
+          exercise_id: tag.int(12),
+          chapter_id: tag.int(3),
           completed_ex_list: value,
         });
         expect(await landing(page, 'Ana')).toBe('journey');
-        const card = page.getByTestId('chapter-1').getByRole('button', { name: /^Your inner voice/ });
-        await card.scrollIntoViewIfNeeded();
-        await card.click();
-        const player = page.getByTestId('player');
-        const next = () => player.getByRole('button').last().click();
-        await player.getByText('Your inner voice', { exact: true }).first().waitFor({ timeout: 20000 });
-        await next();
-        await player.getByRole('textbox').fill('You should have done better');
-        await next();
-        await player.getByText('Worried', { exact: true }).click();
-        await next();
-        await player.getByText('Tiredness', { exact: true }).click();
-        await next();
-        await player.getByText('Would you say that to someone you love?').waitFor();
-        await next();
-        await player.getByRole('textbox').fill('You did what you could');
-        await next();
-        await player.getByText('Finish', { exact: true }).click();
+        await playInnerVoice(page);
 
         await page.getByTestId('live-chat').waitFor({ timeout: 20000 });
         expect(await page.getByTestId('chat-unavailable').count()).toBe(0);
         await expect
           .poll(async () => (await app.store())['completed_ex_list'], { timeout: 10000 })
-          .toBe(stored.json([4]));
+          .toBe(tag.json([4]));
         expect((await app.store())['completed_ex_list_backup']).toBe(value);
         expect(app.pageErrors).toEqual([]);
       });
@@ -312,14 +276,14 @@ describe('a first name that reads as absent', () => {
     async ([, value], { expect }) => {
       await pool.use(async (app) => {
         const { page } = app;
-        await app.start({ ...settled, fName: value });
+        await app.start({ ...pool.settled, fName: value });
         expect(await landing(page, 'Ana')).toBe('entry');
         await page.getByLabel(strings.fName!).fill('Ana');
         await page.getByLabel(strings.get_started!).click();
         await page.getByTestId('player').waitFor({ timeout: 20000 });
         const after = await settledStore(page);
-        expect(after.fName).toBe(stored.text('Ana'));
-        expect(changedKeys(settled, after, new Set(['fName']))).toEqual([]);
+        expect(after.fName).toBe(tag.text('Ana'));
+        expect(changedKeys(pool.settled, after, new Set(['fName']))).toEqual([]);
         expect(app.pageErrors).toEqual([]);
       });
     },

@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectErrors, launch, phone, seedStore } from '../support/browser';
-import { appErrors, journey, stored, text, type Store } from './support/d1';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appErrors, journey, startSeeded } from '../support/app';
+import { collectErrors, phone } from '../support/browser';
+import { browserForTests } from '../support/hooks';
+import { oneThingThatCountsOpen as seeded } from '../support/seeds';
+import { stored } from '../support/store';
+import { openCard } from '../support/walks';
 
-let browser: Browser;
+const browser = browserForTests();
 const baseUrl = inject('baseUrl');
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const seeded: Store = {
-  fName: text('Ana'),
-  chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
-  exercise_list: text({
-    exercises: [
-      { id: 4, finished: true },
-      { id: 5, finished: true },
-    ],
-  }),
-};
 
 /** Two tabs of the app in one browser profile: one store, one service worker. */
 async function twoTabs(context: BrowserContext): Promise<{ a: Page; b: Page; errors: () => string[] }> {
-  const a = await context.newPage();
-  const errors = collectErrors(a);
-  await seedStore(a, baseUrl, seeded);
-  await a.goto(baseUrl + '/');
-  await journey(a).waitFor({ timeout: 90000 });
+  const { page: a, errors } = await startSeeded(context, baseUrl, seeded);
   await a.waitForFunction(() => localStorage.getItem('is_4to6_downloaded') === 'b:true', null, {
     timeout: 90000,
   });
@@ -41,11 +23,8 @@ async function twoTabs(context: BrowserContext): Promise<{ a: Page; b: Page; err
   return { a, b, errors: () => [...errors, ...bErrors] };
 }
 
-async function openCard(page: Page, name: string) {
-  const card = page.getByTestId('chapter-1').getByRole('button', { name: new RegExp(`^${name}`) });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const player = page.getByTestId('player');
+async function openWhenReady(page: Page, name: string) {
+  const player = await openCard(page, 1, name);
   await player.getByRole('button').last().waitFor({ timeout: 20000 });
   return player;
 }
@@ -58,11 +37,11 @@ const answers = async (page: Page) =>
 
 describe('two tabs of the app at once', () => {
   it('answers given in one tab are not overwritten by the other tab', async () => {
-    const context = await browser.newContext({ viewport: phone });
+    const context = await browser().newContext({ viewport: phone });
     const { a, b, errors } = await twoTabs(context);
     // Both exercises open before either tab answers: each holds the record as it was.
-    const inA = await openCard(a, 'One thing that counts');
-    const inB = await openCard(b, 'Your inner voice');
+    const inA = await openWhenReady(a, 'One thing that counts');
+    const inB = await openWhenReady(b, 'Your inner voice');
 
     await inA.getByRole('button').last().click();
     await inA.getByRole('textbox').fill('Written in tab A');
@@ -86,7 +65,7 @@ describe('two tabs of the app at once', () => {
   }, 150000);
 
   it('a reminder that comes due while both tabs are open is shown once', async () => {
-    const context = await browser.newContext({ viewport: phone, timezoneId: 'UTC' });
+    const context = await browser().newContext({ viewport: phone, timezoneId: 'UTC' });
     await context.grantPermissions(['notifications'], { origin: baseUrl });
     await context.clock.install({ time: new Date('2026-06-10T19:50:00Z') });
     // Every show is counted, each tab under a key of its own so the counts cannot race.
@@ -106,11 +85,10 @@ describe('two tabs of the app at once', () => {
       payload: '',
       at: Date.parse('2026-06-10T20:00:00Z') + (id - 1) * 60_000,
     }));
-    const a = await context.newPage();
-    const errors = collectErrors(a);
-    await seedStore(a, baseUrl, { ...seeded, zelu_web_reminders: JSON.stringify(week) });
-    await a.goto(baseUrl + '/');
-    await journey(a).waitFor({ timeout: 90000 });
+    const { page: a, errors } = await startSeeded(context, baseUrl, {
+      ...seeded,
+      zelu_web_reminders: JSON.stringify(week),
+    });
     const b = await context.newPage();
     const bErrors = collectErrors(b);
     await b.goto(baseUrl + '/');
