@@ -134,6 +134,26 @@ describeEachDatabase('chat-log table', (database) => {
     expect(await rows()).toHaveLength(1);
   });
 
+  it.each([
+    ['a "__proto__" key', `{"__proto__":{"x":1},${JSON.stringify(row).slice(1)}`, 'PGRST102'],
+    [
+      'a "constructor" with a "prototype"',
+      `[${JSON.stringify(row)},{"constructor":{"prototype":{}}}]`,
+      'PGRST102',
+    ],
+    ['nothing in it', '', 'invalid_request'],
+  ])('refuses a body with %s in the PostgREST shape and stores nothing', async (_label, body, code) => {
+    const response = await post(server, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code, details: null, hint: null });
+    expect(await rows()).toEqual([]);
+  });
+
+  it('reads a body led by a byte-order mark as the JSON after it', async () => {
+    expect((await post(server, `\ufeff${JSON.stringify(row)}`)).status).toBe(201);
+    expect(await rows()).toEqual([row]);
+  });
+
   it.each(['GET', 'PATCH', 'PUT', 'DELETE'])('refuses %s: the table is insert-only', async (method) => {
     await post(server, row);
     const response = await fetch(`${server.url}/rest/v1/mirel_logs?user_key=eq.${userKey}`, {

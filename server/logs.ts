@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { crisisSafeLogText } from '../contracts/crisisCheck';
 import type { Store } from './db';
 import { sendError } from './errors';
+import { readJsonBodies } from './json';
 import { limitHook } from './limits';
 import { cleanJson, cleanText } from './text';
 
@@ -53,10 +54,10 @@ function validRows(body: unknown): Row[] | null {
   return rows;
 }
 
-function sameKey(given: string, expected: string): boolean {
+/** A header against a key held as bytes, in constant time. */
+function sameKey(given: string, expected: Buffer): boolean {
   const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
+  return a.length === expected.length && timingSafeEqual(a, expected);
 }
 
 /** The install a request speaks for: the user key of its first row. */
@@ -80,12 +81,23 @@ export interface LogOptions {
  * changes or deletes rows. The key is public, so the writes are bounded by rate and size instead.
  */
 export function registerLogs(app: FastifyInstance, store: Store, options: LogOptions) {
-  const { insertKey, now } = options;
+  // A scope of its own for the lighter JSON parser.
+  app.register(async (scope) => logRoutes(scope, store, options));
+}
+
+function logRoutes(app: FastifyInstance, store: Store, options: LogOptions) {
+  const { now } = options;
+  const insertKey = Buffer.from(options.insertKey);
+  const bearer = Buffer.from(`Bearer ${options.insertKey}`);
+  readJsonBodies(app);
   const perAddress = limitHook(app, { max: options.perAddressPerMinute, windowMs: 60_000, what: 'address' });
   const perInstall = limitHook(app, {
     max: options.perInstallPerMinute,
     windowMs: 60_000,
-    key: (request) => userKeyOf(request) && `log:${userKeyOf(request)}`,
+    key: (request) => {
+      const userKey = userKeyOf(request);
+      return userKey && `log:${userKey}`;
+    },
     what: 'install',
   });
 
@@ -103,7 +115,7 @@ export function registerLogs(app: FastifyInstance, store: Store, options: LogOpt
       const keyOk =
         typeof apikey === 'string' &&
         sameKey(apikey, insertKey) &&
-        (authorization === undefined || sameKey(authorization, `Bearer ${insertKey}`));
+        (authorization === undefined || sameKey(authorization, bearer));
       if (!keyOk) return sendError(reply, 401, 'PGRST301', 'Invalid or missing API key.');
 
       const valid = validRows(request.body);

@@ -1,15 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
-import { errorCodes, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, sendError } from '../errors';
+import { readJsonBodies } from '../json';
 import { companionReply, markers } from './companion';
-import {
-  chatRequestSchema,
-  checkedChatRequest,
-  describeIssue,
-  parseJsonBody,
-  type ChatRequest,
-} from './request';
+import { chatRequestSchema, checkedChatRequest, describeIssue, type ChatRequest } from './request';
 import { defaultHelpLine, safetyInstruction, turnSafety, withInstruction, type TurnSafety } from './safety';
 
 export interface RelayOptions {
@@ -127,18 +122,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
   // An encapsulated scope, so the relay finds the rate-limit plugin whether or not the host registered it.
   app.register(async (scope) => {
     if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false });
-    // The same JSON rules as the default parser, and the same errors; only this scope reads JSON this way.
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      if (body.length === 0) return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY(), undefined);
-      let json: unknown;
-      try {
-        json = parseJsonBody(body as string);
-      } catch {
-        return done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
-      }
-      done(null, json);
-    });
+    readJsonBodies(scope);
 
     /**
      * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two

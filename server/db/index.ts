@@ -64,7 +64,9 @@ async function migrate(db: Kysely<Database>, engine: Engine) {
  * A client is answered only after its insert has committed. When a shared insert fails, each request's
  * rows are tried alone so that one cannot fail the others.
  */
-function groupedInserts<Row>(insert: (rows: Row[]) => Promise<void>, maxInFlight = 4) {
+// Two on their way, not four: the fewer in flight, the more rows each statement takes, and a statement
+// costs far more than its rows; two still overlap one round trip with the next.
+function groupedInserts<Row>(insert: (rows: Row[]) => Promise<void>, maxInFlight = 2) {
   const maxRows = 1000;
   type Job = { rows: Row[]; done(): void; fail(error: unknown): void };
   let pending: Job[] = [];
