@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { collectErrors, desktop, launch, phone, seedStore } from './support/browser';
 import { strings } from './support/strings';
+import { playInnerVoice } from './support/walks';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -214,24 +215,7 @@ describe('the scripted and after-exercise chats', () => {
       .click({ timeout: 30000 });
     await expect.poll(() => scripted.count(), { timeout: 10000 }).toBe(0);
 
-    const card = page.getByTestId('chapter-1').getByRole('button', { name: /^Your inner voice/ });
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-    const player = page.getByTestId('player');
-    const next = () => player.getByRole('button').last().click();
-    await player.getByText('Your inner voice', { exact: true }).first().waitFor({ timeout: 20000 });
-    await next();
-    await player.getByRole('textbox').fill('You should have done better');
-    await next();
-    await player.getByText('Worried', { exact: true }).click();
-    await next();
-    await player.getByText('Tiredness', { exact: true }).click();
-    await next();
-    await player.getByText('Would you say that to someone you love?').waitFor();
-    await next();
-    await player.getByRole('textbox').fill('You did what you could');
-    await next();
-    await player.getByText('Finish', { exact: true }).click();
+    await playInnerVoice(page);
 
     const live = page.getByTestId('live-chat');
     await live.waitFor({ timeout: 20000 });

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { collectErrors, launch, phone, seedStore } from './support/browser';
+import { serviceWorker, shownNotifications, tapNotification } from './support/notifications';
+import { oneThingThatCountsOpen } from './support/seeds';
+import { toReminderStep } from './support/walks';
 
 let browser: Browser;
 const baseUrl = inject('baseUrl');
@@ -12,67 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Store values as the app writes them: a kind tag, then the text. */
-const text = (value: unknown) => 's:' + (typeof value === 'string' ? value : JSON.stringify(value));
-
-// Chapter one done and the first two exercises of the next chapter, so "One thing that counts" is open.
-const seeded = {
-  fName: text('Ana'),
-  chapter_list: text({ chapters: [{ id: 1, finished: true }] }),
-  exercise_list: text({
-    exercises: [
-      { id: 4, finished: true },
-      { id: 5, finished: true },
-    ],
-  }),
-};
-
-/** What the service worker's registration shows right now, oldest first. */
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-
-/** The parts of the service worker's scope the taps use (the worker types are not in this project's libs). */
-interface WorkerScope {
-  clients: { openWindow(url: string): Promise<unknown>; matchAll(options: object): Promise<unknown[]> };
-  registration: { getNotifications(filter: { tag: string }): Promise<Notification[]> };
-  dispatchEvent(event: Event): boolean;
-  opened?: string[];
-}
-declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/**
- * Taps a shown reminder as the system would: a notificationclick event in the service worker. A
- * test cannot give the event the tap's user activation, so the worker's openWindow is recorded
- * instead of called.
- */
-async function tap(worker: Worker, tag: string): Promise<string[]> {
-  return worker.evaluate(async (tag) => {
-    const scope = self as unknown as WorkerScope;
-    scope.opened = [];
-    scope.clients.openWindow = async (url: string) => {
-      scope.opened!.push(String(url));
-      return null;
-    };
-    const [notification] = await scope.registration.getNotifications({ tag });
-    if (!notification) throw new Error(`no notification ${tag}`);
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    return scope.opened;
-  }, tag);
-}
-
 describe('daily reminders in the browser', () => {
   it('are scheduled from the reminder step, shown at their times, and a tap opens their exercise', async () => {
     const context = await browser.newContext({ viewport: phone, locale: 'en-GB', timezoneId: 'UTC' });
@@ -81,23 +23,11 @@ describe('daily reminders in the browser', () => {
     await context.clock.install({ time: new Date('2026-06-10T19:50:00Z') });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await seedStore(page, baseUrl, seeded);
+    await seedStore(page, baseUrl, oneThingThatCountsOpen);
     await page.goto(baseUrl + '/');
     await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
-    const card = page.getByTestId('chapter-1').getByRole('button', { name: /^One thing that counts/ });
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
-
     // Through the steps before the reminder step.
-    const player = page.getByTestId('player');
-    const next = () => player.getByRole('button').last().click();
-    await next();
-    await player.getByRole('textbox').fill('I listened well');
-    await next();
-    await player.getByRole('radio').first().click();
-    await next();
-    await player.getByRole('textbox').fill('It feels warm');
-    await next();
+    await toReminderStep(page);
 
     const step = page.getByTestId('reminder-step');
     await step.waitFor({ timeout: 10000 });
@@ -149,7 +79,7 @@ describe('daily reminders in the browser', () => {
 
     // A tap while the app runs: the exercise opens on top of the home screen.
     const worker = await serviceWorker(context);
-    expect(await tap(worker, 'zelu-reminder-6')).toEqual([]);
+    expect(await tapNotification(worker, 'zelu-reminder-6')).toEqual([]);
     await page.waitForURL(/\/exercises\/s-2-87$/, { timeout: 10000 });
     await page.getByText('A two-minute pause', { exact: true }).waitFor();
     await page.getByTestId('player-close').click();
@@ -158,13 +88,13 @@ describe('daily reminders in the browser', () => {
 
     // A tap with no page open opens the exercise's own address, which starts the app on it.
     await page.close();
-    expect(await tap(worker, 'zelu-reminder-5')).toEqual(['/exercises/s-1-80']);
+    expect(await tapNotification(worker, 'zelu-reminder-5')).toEqual(['/exercises/s-1-80']);
     const opened = await context.newPage();
     const openedErrors = collectErrors(opened);
     await opened.goto(baseUrl + '/exercises/s-1-80');
     await opened.getByText('One minute, just for you', { exact: true }).waitFor({ timeout: 30000 });
     // With a page open, a reminder without payload only brings it forward.
-    expect(await tap(worker, 'zelu-reminder-1')).toEqual([]);
+    expect(await tapNotification(worker, 'zelu-reminder-1')).toEqual([]);
     await opened.waitForTimeout(500);
     expect(new URL(opened.url()).pathname).toBe('/exercises/s-1-80');
     expect(errors).toEqual([]);
