@@ -7,6 +7,8 @@ describe('web export', () => {
   const web = scratchDir({
     'index.html': indexHtml,
     '_expo/static/js/web/entry-abc123.js': 'console.log(1)',
+    'assets/assets/images/logo.0509a10e28a7cecbcd196c612d52f048.png': 'png',
+    'assets/assets/images/plain.png': 'png',
     'favicon.ico': 'ico',
     'terms_&_conditions.html': '<p>terms</p>',
   });
@@ -25,6 +27,14 @@ describe('web export', () => {
     expect(bundle.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
     expect(bundle.headers.get('cache-control')).toContain('immutable');
     expect(await bundle.text()).toBe('console.log(1)');
+
+    // The export's pictures are named by their hash too; a name without one is asked again.
+    const picture = await fetch(
+      `${server.url}/assets/assets/images/logo.0509a10e28a7cecbcd196c612d52f048.png`,
+    );
+    expect(picture.headers.get('cache-control')).toContain('immutable');
+    const plain = await fetch(`${server.url}/assets/assets/images/plain.png`);
+    expect(plain.headers.get('cache-control') ?? '').not.toContain('immutable');
 
     const terms = await fetch(`${server.url}/terms_%26_conditions.html`);
     expect(terms.headers.get('content-type')).toMatch(/^text\/html/);

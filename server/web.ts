@@ -18,6 +18,12 @@ function isPrivate(relativePath: string): boolean {
 }
 
 /** Bundles, assets and documents files: never answered with the page. */
+// Bundles, and the export's pictures and sounds, whose names carry their content's hash: a changed
+// file has a new name, so a browser may keep these for good instead of asking again on every use.
+const isHashed = (relativePath: string) =>
+  relativePath.startsWith('_expo/static/') ||
+  (relativePath.startsWith('assets/') && /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(relativePath));
+
 function isFileAddress(relativePath: string): boolean {
   return /^\/*(_expo|assets|documents)[\\/]/.test(relativePath);
 }
@@ -60,7 +66,7 @@ export function registerWeb(app: FastifyInstance, webDir: string) {
       if (isPrivate(relativePath)) return sendError(reply, 404, 'not_found', `No file ${path}`);
       const found =
         (await realFileInside(root, file)) ?? (await realFileInside(root, resolve(file, 'index.html')));
-      if (found) return send(reply, found, relativePath.startsWith('_expo/static/'));
+      if (found) return send(reply, found, isHashed(relativePath));
       // A bundle or asset of an older build is gone, or a documents file asked for before the service
       // worker took over: answering it with the page would break the app quietly.
       if (isFileAddress(relativePath)) {
