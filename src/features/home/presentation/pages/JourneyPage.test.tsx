@@ -149,7 +149,8 @@ describe('the journey', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(cards()).toBe(7);
+    // About a chapter more in the next task.
+    expect(cards()).toBe(12);
     await drawLaterChapters();
     expect(screen.queryAllByTestId(/^chapter-\d$/)).toHaveLength(8);
     const shipped = journey(0).reduce((n, c) => n + (c.exercises?.length ?? 0), 0);

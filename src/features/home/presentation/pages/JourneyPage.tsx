@@ -1,5 +1,5 @@
 import { ChatTrack } from '@/core/remote_config/chatTrack';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useBlocListener } from '@/core/bloc/blocContext';
@@ -39,8 +39,8 @@ const baseline = 'Baseline';
 
 /** Cards in the journey's first frame: with the heading, about a phone's screenful. */
 const firstCards = 4;
-/** Cards drawn in each later task: each task stays short, so a tap or a frame never waits long. */
-const cardsPerTask = 3;
+/** Cards added by each later update: about a chapter, built in short slices. */
+const cardsPerTask = 8;
 
 /** The journey tab: the eight chapters as one scrolling path of exercise cards. */
 export default function JourneyPage() {
@@ -201,8 +201,9 @@ export default function JourneyPage() {
   const [drawn, setDrawn] = useState(firstCards);
   useEffect(() => {
     if (drawn >= cardCount) return;
-    // A task of its own: the browser paints what is drawn before the next cards' work begins.
-    const timer = setTimeout(() => setDrawn((n) => n + cardsPerTask), 0);
+    // A task of its own, so the browser paints what is drawn before the next cards' work begins; as a
+    // transition, React builds the new cards in slices of a few milliseconds and yields between them.
+    const timer = setTimeout(() => startTransition(() => setDrawn((n) => n + cardsPerTask)), 0);
     return () => clearTimeout(timer);
   }, [drawn, cardCount]);
 
@@ -254,10 +255,8 @@ export default function JourneyPage() {
           <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
           <DownloadProgressLine />
         </View>
-        {/* A chapter draws once its first card's turn has come; one without cards, with the one before. */}
-        {blocks
-          .filter((b, i) => b.offset < drawn || (i > 0 && blocks[i - 1]!.offset < drawn && b.offset <= drawn))
-          .map(block)}
+        {/* A chapter draws once its first card's turn has come. */}
+        {blocks.filter((b) => b.offset < drawn || (b.cards === 0 && b.offset <= drawn)).map(block)}
       </ScrollView>
       {chatTrack !== baseline ? (
         <ChatButton
