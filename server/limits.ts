@@ -12,11 +12,12 @@ export interface LimitRule {
 }
 
 /**
- * A request hook over @fastify/rate-limit's counter (its in-process store), answering 429 with
- * Retry-After in the route's error shape. Each rule keeps its own counts, so several rules can guard
- * one route (the plugin's own route hook runs only once per request).
+ * A check over @fastify/rate-limit's counter (its in-process store) that answers 429 with Retry-After
+ * in the route's error shape. It resolves to whether the request was refused, never to the reply: a
+ * reply is thenable, and awaiting it gives nothing. Each rule keeps its own counts, so several rules can
+ * guard one route (the plugin's own route hook runs only once per request).
  */
-export function limitHook(app: FastifyInstance, rule: LimitRule) {
+export function limitCheck(app: FastifyInstance, rule: LimitRule) {
   const check = app.createRateLimit({
     max: rule.max,
     timeWindow: rule.windowMs,
@@ -24,16 +25,25 @@ export function limitHook(app: FastifyInstance, rule: LimitRule) {
     ...(rule.key ? { keyGenerator: rule.key } : {}),
   });
   const key = rule.key;
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (key && !key(request)) return;
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    if (key && !key(request)) return false;
     const verdict = await check(request);
-    if (verdict.isAllowed || !verdict.isExceeded) return;
+    if (verdict.isAllowed || !verdict.isExceeded) return false;
     reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
-    return sendError(
+    sendError(
       reply,
       429,
       'rate_limited',
       `Too many requests from this ${rule.what}. Please wait ${Math.max(1, verdict.ttlInSeconds)} s.`,
     );
+    return true;
+  };
+}
+
+/** The same check as a request hook: a refused request goes no further than its 429. */
+export function limitHook(app: FastifyInstance, rule: LimitRule) {
+  const check = limitCheck(app, rule);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    await check(request, reply);
   };
 }

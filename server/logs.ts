@@ -5,7 +5,7 @@ import { crisisSafeLogText } from '../contracts/crisisCheck';
 import type { Store } from './db';
 import { sendError } from './errors';
 import { readJsonBodies } from './json';
-import { limitHook } from './limits';
+import { limitCheck, limitHook } from './limits';
 import { cleanJson, cleanText } from './text';
 
 export const logLimits = {
@@ -91,7 +91,7 @@ function logRoutes(app: FastifyInstance, store: Store, options: LogOptions) {
   const bearer = Buffer.from(`Bearer ${options.insertKey}`);
   readJsonBodies(app);
   const perAddress = limitHook(app, { max: options.perAddressPerMinute, windowMs: 60_000, what: 'address' });
-  const perInstall = limitHook(app, {
+  const perInstall = limitCheck(app, {
     max: options.perInstallPerMinute,
     windowMs: 60_000,
     key: (request) => {
@@ -107,9 +107,10 @@ function logRoutes(app: FastifyInstance, store: Store, options: LogOptions) {
       bodyLimit: options.bodyBytes,
       config: { errorShape: 'postgrest' },
       onRequest: perAddress,
-      preHandler: perInstall,
     },
     async (request, reply) => {
+      // In the handler rather than as a hook of its own: one step less for every row.
+      if (await perInstall(request, reply)) return reply;
       const apikey = request.headers.apikey;
       const authorization = request.headers.authorization;
       const keyOk =

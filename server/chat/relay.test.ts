@@ -547,3 +547,41 @@ describe('chat relay registered on its own', () => {
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 });
+
+describe('chat relay, an install over its limit', () => {
+  // The model service counts what reaches it: a refused request must never spend the key.
+  let upstream: FastifyInstance;
+  let server: Running;
+  const reached: string[] = [];
+  beforeAll(async () => {
+    upstream = Fastify();
+    upstream.post('/v1/chat/completions', async (request) => {
+      reached.push((request.body as { user?: string }).user ?? '');
+      return {
+        choices: [{ index: 0, message: { role: 'assistant', content: 'ok' }, finish_reason: 'stop' }],
+      };
+    });
+    await upstream.listen({ port: 0, host: '127.0.0.1' });
+    const port = (upstream.server.address() as { port: number }).port;
+    server = await startServer({
+      upstreamUrl: `http://127.0.0.1:${port}/v1`,
+      upstreamKey: 'sk-test',
+      limits: { chatPerInstallPerMinute: 1 },
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await upstream?.close();
+  });
+
+  it('is answered 429 and never forwarded to the model service', async () => {
+    const first = { ...botRequest, user: 'eeeeeeee-1111' };
+    expect((await chat(server.url, first)).status).toBe(200);
+    const refused = await chat(server.url, first);
+    expect(refused.status).toBe(429);
+    expect((await refused.json()).error.code).toBe('rate_limit_exceeded');
+    // A later install's call lands after anything the refused one could have sent.
+    expect((await chat(server.url, { ...botRequest, user: 'ffffffff-2222' })).status).toBe(200);
+    expect(reached).toEqual(['eeeeeeee-1111', 'ffffffff-2222']);
+  });
+});

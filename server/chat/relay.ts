@@ -126,7 +126,9 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
 
     /**
      * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two
-     * limits of this route are each checked through a limiter of their own.
+     * limits of this route are each checked through a limiter of their own. It resolves to whether the
+     * request was refused (and answered 429): never to the reply, which is thenable and would resolve
+     * to nothing.
      */
     const limiter = (max: number, what: string, key?: (request: FastifyRequest) => string) => {
       const check = scope.createRateLimit({
@@ -137,14 +139,15 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
       // A plain function that hands back the plugin's promise: one promise a request, not two.
       return (request: FastifyRequest, reply: FastifyReply) =>
         check(request).then((verdict) => {
-          if (verdict.isAllowed || !verdict.isExceeded) return undefined;
+          if (verdict.isAllowed || !verdict.isExceeded) return false;
           reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
-          return sendError(
+          sendError(
             reply,
             429,
             'rate_limit_exceeded',
             `Too many chat requests from this ${what}. Please wait a moment.`,
           );
+          return true;
         });
     };
     const installOf = (request: FastifyRequest) => {
@@ -180,10 +183,7 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
             'model',
           );
         }
-        if (installOf(request)) {
-          const refused = await perInstall(request, reply);
-          if (refused) return refused;
-        }
+        if (installOf(request) && (await perInstall(request, reply))) return reply;
 
         // The same check on the user's last text, whoever answers it.
         const safety = turnSafety(body.messages);
