@@ -451,13 +451,17 @@ describe('moving to the next step', () => {
     ],
     [
       'the end of its time',
-      { id: 1, seconds: 2, content: [{ content: [card('One'), { element: 'counter' }] }] },
+      {
+        id: 1,
+        seconds: 2,
+        content: [{ content: [card('One'), { element: 'counter' }, { element: 'button' }] }],
+      },
       () => act(() => fakes.clock.advance(2000)),
     ],
   ];
 
   it.each(ways)(
-    'by %s draws it into the same card, at the top of its block, with a field of its own',
+    'by %s draws it into the same card, at the top of its block, with a field of its own and no focus kept',
     async (_, first, moveOn) => {
       open({
         exercisesData: ExercisesDataModel.fromJson({ id: 61, chapterId: 6, steps: [first, next] }),
@@ -467,6 +471,11 @@ describe('moving to the next step', () => {
       const firstField = screen.queryByPlaceholderText('First words');
       const scroller = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
       scroller.scrollTo.mockClear();
+      // The views of the test renderer share one `blur`: whether any was told to let go of the focus.
+      const { blur } = jest.requireActual<{ default: { blur: jest.Mock } }>(
+        '@react-native/jest-preset/jest/MockNativeMethods',
+      ).default;
+      blur.mockClear();
 
       await moveOn();
 
@@ -477,6 +486,8 @@ describe('moving to the next step', () => {
       // The block was kept: it is put back at the top at once, as a block drawn anew would be.
       expect(screen.UNSAFE_getByType(ScrollView).instance).toBe(scroller);
       expect(scroller.scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+      // Controls kept for the next step hold no keyboard focus from the one before.
+      expect(blur).toHaveBeenCalled();
     },
   );
 });

@@ -4,7 +4,7 @@ import { useScale } from '@/core/theme/scale';
 import type { FillContext } from '@/features/task/domain/textMarkup';
 import type { ContentDataModel } from '@/features/task/domain/models/contentDataModel';
 import { OptionList, StepButton, StepCounter, StepImage, StepTextField } from './StepControls';
-import type { StepContentProps } from './stepContentProps';
+import type { FocusableControl, StepContentProps } from './stepContentProps';
 import { BoldRunsText, HelpLinkText, ListText, StyledText } from './StepText';
 import { namedColor } from './stepStyles';
 
@@ -21,9 +21,11 @@ function isScrollingBlock(element: ContentDataModel): boolean {
 /**
  * One step's content elements: bare texts in order, blocks sharing the remaining height. The next
  * step is drawn into the same views where the kinds line up (keys by position), so moving on updates
- * texts and styles instead of tearing the whole tree down. Controls (the field, buttons, options and
- * the slots of other widgets) take the step's id in their key: they start afresh on each step, with
- * no typed text, undo history or keyboard focus carried over from the step before.
+ * texts and styles instead of tearing the whole tree down. The text field and the slots of other
+ * widgets take the step's id in their key: they start afresh on each step, with no typed text or
+ * undo history carried over. Buttons and options are kept (taking a focused control out of the page
+ * costs the browser a style pass in the middle of the commit); the player takes the focus from them
+ * when it moves on.
  */
 export function StepContentView(props: StepContentProps) {
   const { step, exercise, answerRecord, linkMode, userName, height } = props;
@@ -38,6 +40,12 @@ export function StepContentView(props: StepContentProps) {
   const content = step.content ?? [];
   const scrolls = content.some(isScrollingBlock);
   const scrollViews = useRef<Array<ScrollView | null>>([]);
+  // Gathered anew at each commit, as the scroll views are: only the controls drawn now.
+  const controls = useRef<FocusableControl[]>([]);
+  controls.current = [];
+  const control = (view: FocusableControl | null) => {
+    if (view) controls.current.push(view);
+  };
 
   const { onScrollsChange } = props;
   useEffect(() => {
@@ -49,6 +57,9 @@ export function StepContentView(props: StepContentProps) {
     () => ({
       scrollToTop(animated: boolean) {
         for (const view of scrollViews.current) view?.scrollTo({ y: 0, animated });
+      },
+      releaseFocus() {
+        for (const view of controls.current) view.blur();
       },
     }),
     [],
@@ -108,7 +119,8 @@ export function StepContentView(props: StepContentProps) {
       case 'button':
         return (
           <StepButton
-            key={own(key)}
+            key={key}
+            controlRef={control}
             step={step}
             text={props.text}
             userName={userName}
@@ -122,7 +134,8 @@ export function StepContentView(props: StepContentProps) {
       case 'selectOptions':
         return (
           <OptionList
-            key={own(key)}
+            key={key}
+            controlRef={control}
             step={step}
             selected={props.selectedOptions}
             onOptionTap={props.onOptionTap}

@@ -5,7 +5,7 @@ import { fillButtonText, formatCountdown, imageBox } from '@/features/task/domai
 import type { ContentDataModel } from '@/features/task/domain/models/contentDataModel';
 import type { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import { AppText, AppTextInput } from '@/features/widgets/AppText';
-import type { MediaContext } from './stepContentProps';
+import type { FocusableControl, MediaContext } from './stepContentProps';
 import { useStepPicture } from './stepHooks';
 import {
   continueGreen,
@@ -26,20 +26,31 @@ export function stepButtonBlocked(step: StepDataModel, text: string): boolean {
   return step.type === 'input' && step.isRequired !== false && text.trim().length < 2;
 }
 
+/** Where a control hands its view, so the player can take the keyboard focus from it. */
+type ControlRef = (view: FocusableControl | null) => void;
+
 export function StepButton({
   step,
   text,
   userName,
   onPress,
+  controlRef,
 }: {
   step: StepDataModel;
   text: string;
   userName: string;
   onPress(): void;
+  controlRef?: ControlRef;
 }) {
   if (step.type === 'textButton') {
     return (
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.bareButton} hitSlop={8}>
+      <Pressable
+        ref={controlRef}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.bareButton}
+        hitSlop={8}
+      >
         <AppText style={styles.bareButtonText}>{step.button?.text ?? ''}</AppText>
       </Pressable>
     );
@@ -49,6 +60,7 @@ export function StepButton({
   const label = step.button?.text !== undefined ? fillButtonText(step.button.text, userName) : t('continue');
   return (
     <Pressable
+      ref={controlRef}
       accessibilityRole="button"
       accessibilityState={{ disabled: blocked }}
       onPress={onPress}
@@ -80,11 +92,13 @@ export function OptionList({
   selected,
   onOptionTap,
   onMultiContinue,
+  controlRef,
 }: {
   step: StepDataModel;
   selected: readonly number[];
   onOptionTap(position: number): void;
   onMultiContinue(): void;
+  controlRef?: ControlRef;
 }) {
   if (step.options === undefined) return null;
   const multi = step.allowMulti === true;
@@ -96,6 +110,7 @@ export function OptionList({
         return (
           <Pressable
             key={position}
+            ref={controlRef}
             accessibilityRole={multi ? 'checkbox' : 'radio'}
             accessibilityState={multi ? { checked: on } : { selected: on, checked: on }}
             // The web reads the ARIA props only: without it a screen reader hears no choice made.
@@ -111,6 +126,7 @@ export function OptionList({
       })}
       {multi && (
         <Pressable
+          ref={controlRef}
           accessibilityRole="button"
           accessibilityState={{ disabled: !any }}
           onPress={onMultiContinue}

@@ -4,10 +4,20 @@ import type { ContentDataModel } from '@/features/task/domain/models/contentData
 import type { StepDataModel } from '@/features/task/domain/models/stepDataModel';
 import type { StepListModel } from '@/features/task/domain/models/stepListModel';
 
-/** What the player can do to the scrolling main block of the step shown. */
+/** What the player can do to the step shown: its scrolling main block and its controls. */
 export interface StepScrollHandle {
   /** Back to the top: at once when moving forward, eased over 500 ms when stepping back. */
   scrollToTop(animated: boolean): void;
+  /**
+   * Moving on: the step's buttons and options give up the keyboard focus. They are kept for the
+   * next step, so they let it go as controls drawn anew would not have it.
+   */
+  releaseFocus(): void;
+}
+
+/** What a control of the step hands to the step view, so the focus can be taken from it. */
+export interface FocusableControl {
+  blur(): void;
 }
 
 /** Renders an element kind that another part of the player owns (reminder, link, rating, share). */

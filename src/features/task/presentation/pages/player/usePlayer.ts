@@ -186,7 +186,8 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
       if (isLastStep(s.exercise, s.pageIndex)) return;
       s.stepStarted = false;
       s.pageIndex += 1;
-      // The step view stays mounted from step to step: its scroll position is reset here too.
+      // The step view stays mounted from step to step: its scroll position and focus are reset here too.
+      scrollRef.current?.releaseFocus();
       if (s.contentScrolls) scrollRef.current?.scrollToTop(false);
       s.contentScrolls = false;
       if (mounted.current) redraw();
@@ -226,6 +227,7 @@ export function usePlayer(args: TaskRouteArgs, canGoBack: () => boolean) {
     timer.cancel();
     s.pageIndex += 1;
     Keyboard.dismiss();
+    scrollRef.current?.releaseFocus();
     if (s.contentScrolls) scrollRef.current?.scrollToTop(false);
     s.contentScrolls = false;
     redraw();
