@@ -5,7 +5,8 @@ import { installChunkLoader } from './platform/chunkLoader';
 import { installGlobalErrorHandlers } from './platform/errors/globalErrors';
 import { installPlatform } from './platform/install';
 import { App, loadTexts } from './app';
-import { preloadFirstScreens } from './shell/screens';
+import { appRouter } from './core/routes/appRouter';
+import { prefetchScreen, preloadFirstScreens } from './shell/screens';
 
 /**
  * The program entry. React Native looks the root component up as soon as the bundle has run, so it is
@@ -17,6 +18,7 @@ export function main(): void {
   installChunkLoader();
   loadTexts().catch(() => undefined);
   if (Platform.OS === 'web') preloadFirstScreens(window.location.pathname);
+  appRouter.setPrefetcher(prefetchScreen);
   registerRootComponent(App);
   void startSequence({ installPlatform, installGlobalErrorHandlers });
 }

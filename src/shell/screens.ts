@@ -53,6 +53,19 @@ export const screens = Object.fromEntries(
 ) as Record<TopRouteName, Screen>;
 
 /**
+ * Fetches a screen's chunk ahead of its navigation: for a screen with tabs, the tab it opens first
+ * too (the home screen opens on the journey).
+ */
+export function prefetchScreen(name: RouteName): void {
+  if (name === 'HomeRoute') {
+    lazyScreens.HomeRoute.preload();
+    tabScreens.JourneyRoute?.preload();
+    return;
+  }
+  (lazyScreens[name as TopRouteName] ?? tabScreens[name])?.preload();
+}
+
+/**
  * Starts fetching the chunks of the screens a page load at this path draws first, side by side with
  * the texts and the router, instead of one after another as each screen renders.
  */

@@ -21,6 +21,7 @@ export interface NavigationDriver {
 export class AppRouter {
   private driver: NavigationDriver | undefined;
   private pending: Array<(driver: NavigationDriver) => void> = [];
+  private prefetcher: ((name: RouteName) => void) | undefined;
 
   attach(driver: NavigationDriver): void {
     this.driver = driver;
@@ -33,6 +34,16 @@ export class AppRouter {
   private run(action: (driver: NavigationDriver) => void): void {
     if (this.driver) action(this.driver);
     else this.pending.push(action);
+  }
+
+  /** How the shell fetches a screen's code ahead of its navigation. */
+  setPrefetcher(prefetcher: (name: RouteName) => void): void {
+    this.prefetcher = prefetcher;
+  }
+
+  /** Starts fetching the code of a screen that is about to open, so it draws without waiting then. */
+  prefetch(name: RouteName): void {
+    this.prefetcher?.(name);
   }
 
   stack(): StackEntry[] {

@@ -180,6 +180,22 @@ describe('the splash flow', () => {
     expect(routes).toHaveLength(1);
   });
 
+  it.each([
+    ['a returning user', 'Ada', ['HomeRoute']],
+    ['a first start', null, []],
+  ])('for %s fetches the home screen ahead while the splash waits', async (_who, name, prefetched) => {
+    if (name) await PreferenceHelper.setUserName(name);
+    const asked: string[] = [];
+    runSplash({
+      home,
+      router: { replaceAll: (r) => void routes.push(r), prefetch: (n) => void asked.push(n) },
+      onView: (v) => void views.push(v),
+    });
+    await tick(0);
+    expect(asked).toEqual(prefetched);
+    expect(routes).toEqual([]);
+  });
+
   it('offline on a first start places the user on Baseline, out of the experiment', async () => {
     fakes.connectivity.kind = 'none';
     remote.parameters = { exp_static_chat_track: 'F-Mirel' };

@@ -8,7 +8,7 @@ import { FireStoreHelper } from '@/core/firestore/fireStoreHelper';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { ChatTrack } from '@/core/remote_config/chatTrack';
 import { baselineTrack, RemoteConfigHelper } from '@/core/remote_config/remoteConfigHelper';
-import type { PageRoute } from '@/core/routes/routeArgs';
+import type { PageRoute, RouteName } from '@/core/routes/routeArgs';
 import { AppUtils } from '@/core/utils/appUtils';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import {
@@ -109,7 +109,7 @@ export function landing(facts: {
  */
 export function runSplash(deps: {
   home: Pick<Bloc<HomeEvent, HomeState>, 'add' | 'listen' | 'state'>;
-  router: { replaceAll(routes: PageRoute[]): void };
+  router: { replaceAll(routes: PageRoute[]): void; prefetch?(name: RouteName): void };
   onView: (view: SplashView) => void;
   /**
    * A fresh start of the app, where one is cheap (a page load on the web). "Try again" uses it when
@@ -234,7 +234,11 @@ export function runSplash(deps: {
     }
     const userName = await PreferenceHelper.getUserName();
     appGlobals.currentUserName = userName;
-    if (userName) home.add(new GetAndSetTemplate(userName.includes(settings.testerTemplateCode)));
+    if (userName) {
+      // A returning user goes on to the home screen: its code loads while the splash waits its second.
+      router.prefetch?.('HomeRoute');
+      home.add(new GetAndSetTemplate(userName.includes(settings.testerTemplateCode)));
+    }
     await settleTrack(userName);
     if (stopped) return;
     lastMovement = clock.now().getTime();
