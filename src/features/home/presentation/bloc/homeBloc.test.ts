@@ -88,6 +88,22 @@ describe('HomeBloc journey data', () => {
     expect(fakes.crash.records).toEqual([]);
   });
 
+  it('asks for all eight chapter documents at once, not one after another', async () => {
+    const held: Array<() => void> = [];
+    const read = assets.readJson.bind(assets);
+    assets.readJson = (path: string) =>
+      new Promise((resolve, reject) => held.push(() => void read(path).then(resolve, reject)));
+    const { bloc } = start();
+    bloc.add(new GetData());
+    await settle();
+    expect(held).toHaveLength(8);
+    held.forEach((release) => release());
+    await settle();
+    expect((bloc.state as GetDataSuccessfully).chapterList.map((c) => c.id)).toEqual([
+      1, 3, 20, 30, 40, 50, 60, 70,
+    ]);
+  });
+
   it('lays stored progress over the chapters and records the chapters it implies', async () => {
     storeRecord('chapter_list', { chapters: [{ id: 20, finished: true }] });
     storeRecord('exercise_list', { exercises: [{ id: 31, finished: true }] });

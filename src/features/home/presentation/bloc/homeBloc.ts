@@ -5,6 +5,7 @@ import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import { buildOverview, layProgressOverJourney } from '@/features/home/domain/progress';
 import { delay } from '@/platform/clock';
+import { readInOrder } from '@/features/home/domain/journeyDocuments';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import type { HomeRepositoryImpl } from '../repositories/homeRepositoryImpl';
 import * as chat from './chatHandlers';
@@ -68,13 +69,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   /** Fresh models on every load: the progress pass marks them. */
-  private static async readJourney(): Promise<ChapterDataModel[]> {
+  // The chapter documents are fetched side by side (each is a chunk of its own on the web).
+  private static readJourney(): Promise<ChapterDataModel[]> {
     const assets = shippedAssetsPort.get();
-    const chapters: ChapterDataModel[] = [];
-    for (let i = 0; i < journeyChapterCount; i++) {
-      chapters.push(ChapterDataModel.fromJson(await assets.readJson(HomeBloc.getPathByIndex(i))));
-    }
-    return chapters;
+    return readInOrder(
+      journeyChapterCount,
+      (i) => assets.readJson(HomeBloc.getPathByIndex(i)),
+      (document) => ChapterDataModel.fromJson(document),
+    );
   }
 
   private static async failed(error: unknown): Promise<void> {
