@@ -40,6 +40,8 @@ const chapters: Chapter[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
   (n) => JSON.parse(readFileSync(join(root, 'assets', 'jsonData', `data${n}.json`), 'utf8')) as Chapter,
 );
 const lastChapter = chapters[chapters.length - 1]!.name;
+// Every card of the journey, the rewards too: the journey draws its later cards after its headings.
+const allCards = chapters.reduce((n, c) => n + c.exercises.length, 0);
 
 const stored = (value: unknown) => 's:' + JSON.stringify(value);
 const userName = 'Mara';
@@ -96,6 +98,20 @@ async function loadUntil(page: Page, url: string, testId: string, text?: string)
       return ok && performance.now();
     },
     [testId, text] as const,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Milliseconds from the start of the page load until, in some frame, the journey holds every card. */
+async function loadUntilJourneyDrawn(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (count) =>
+      document.querySelectorAll(
+        '[data-testid="journey"] [data-testid="exercise-card"], [data-testid="journey"] [data-testid="reward-card"]',
+      ).length >= count && performance.now(),
+    allCards,
     { polling: 'raf', timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
@@ -176,7 +192,7 @@ async function main(): Promise<number> {
       }
       {
         const { page, close } = await openPage(browser, service.url, done);
-        const ms = await loadUntil(page, journeyUrl, 'journey', lastChapter);
+        const ms = await loadUntilJourneyDrawn(page, journeyUrl);
         if (measured) figures.journey.push(ms);
         if (measured) journeyScroll.push(await scrollLongTasks(page, 'journey'));
         await close();

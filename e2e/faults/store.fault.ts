@@ -170,8 +170,9 @@ describe('a store value of the wrong kind or corrupt, key by key', () => {
               : c.key === 'exercise_list'
                 ? badges.noExerciseRecord
                 : badges.all;
-          // The whole list is drawn before its badges are counted, so a count of none means none.
-          await app.page.getByTestId('chapter-7').waitFor({ state: 'attached' });
+          // The whole list is drawn before its badges are counted, so a count of none means none: the
+          // cards come after their chapter's heading, the last chapter's reward last of all.
+          await app.page.getByTestId('chapter-7').getByTestId('reward-card').waitFor({ state: 'attached' });
           await expect
             .poll(() => app.page.getByLabel(strings.journey_exercise_done!, { exact: true }).count())
             .toBe(expected);
