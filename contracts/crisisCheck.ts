@@ -37,12 +37,24 @@ export interface CrisisCheck {
   truncated: boolean;
 }
 
-/** A clause boundary among the words: no phrase reaches across it. */
-const clauseBreak = '.';
+/** How a clause boundary is written among the words: no phrase reaches across it. */
+const clauseBreakText = '.';
 
-type Slot =
+type TextSlot =
   | { gap: number; words?: undefined; optional?: undefined }
   | { gap?: undefined; words: Set<string>; optional: boolean };
+
+interface TextPattern {
+  source: string;
+  category: CrisisCategory | null;
+  slots: TextSlot[];
+  negatable: boolean;
+}
+
+/** A slot over word numbers: `words[id]` is 1 where the word may stand there. */
+type Slot =
+  | { gap: number; words?: undefined; optional?: undefined }
+  | { gap?: undefined; words: Uint8Array; optional: boolean };
 
 interface Pattern {
   source: string;
@@ -52,13 +64,11 @@ interface Pattern {
   negatable: boolean;
 }
 
-const negators = new Set(crisisNegators);
-const bridge = new Set(crisisNegationBridge);
 /** How far back a negation is looked for. */
 const negationReach = 4;
 
-function parsePattern(source: string, category: CrisisCategory | null): Pattern {
-  const slots: Slot[] = source.split(' ').map((part) => {
+function parsePattern(source: string, category: CrisisCategory | null): TextPattern {
+  const slots: TextSlot[] = source.split(' ').map((part) => {
     const gap = /^\*(\d)$/.exec(part);
     if (gap) return { gap: Number(gap[1]) };
     const optional = part.endsWith('?');
@@ -76,33 +86,19 @@ function parsePattern(source: string, category: CrisisCategory | null): Pattern 
   if (!first.words || first.optional || !last.words) {
     throw new Error(`A phrase starts and ends with a required word: ${source}`);
   }
-  return { source, category, slots, negatable: ![...first.words].some((word) => negators.has(word)) };
+  const negatable = ![...first.words].some((word) => crisisNegators.includes(word));
+  return { source, category, slots, negatable };
 }
 
-/** Patterns by each word their first slot may be. */
-type Index = Map<string, Pattern[]>;
-
-function indexOf(patterns: Pattern[]): Index {
-  const index: Index = new Map();
-  for (const pattern of patterns) {
-    for (const word of pattern.slots[0].words ?? []) {
-      const list = index.get(word);
-      if (list) list.push(pattern);
-      else index.set(word, [pattern]);
-    }
-  }
-  return index;
-}
-
-const crisisIndex = indexOf(
-  (Object.keys(crisisPhrases) as CrisisCategory[]).flatMap((category) =>
+const categoryOrder = Object.keys(crisisPhrases) as CrisisCategory[];
+const textPatterns = {
+  crisis: categoryOrder.flatMap((category) =>
     crisisPhrases[category].map((source) => parsePattern(source, category)),
   ),
-);
-const crisisFriendIndex = indexOf(crisisFalseFriends.map((source) => parsePattern(source, null)));
-const identityIndex = indexOf(identityQuestionPhrases.map((source) => parsePattern(source, null)));
-const identityFriendIndex = indexOf(identityFalseFriends.map((source) => parsePattern(source, null)));
-const categoryOrder = Object.keys(crisisPhrases) as CrisisCategory[];
+  crisisFriends: crisisFalseFriends.map((source) => parsePattern(source, null)),
+  identity: identityQuestionPhrases.map((source) => parsePattern(source, null)),
+  identityFriends: identityFalseFriends.map((source) => parsePattern(source, null)),
+};
 
 const spellings = new Map(Object.entries(crisisSpellings));
 /** Words whose "'s" is "is" ("he's"); on any other word it marks a possessive and stays. */
@@ -125,6 +121,108 @@ const contractionEnds: [string, string][] = [
   ["'ll", 'will'],
   ["'d", 'would'],
 ];
+
+// Words are matched as numbers: every word the phrases, spellings and rules name has one, any other word
+// is 0 and a clause break 1. A plain word is read into its number through a prefix tree while it is
+// scanned, so no string is cut out of the text or hashed for it.
+const otherWord = 0;
+const clauseBreak = 1;
+const vocabulary: string[] = ['', clauseBreakText];
+const wordIds = new Map<string, number>();
+{
+  const known = new Set<string>([
+    'but',
+    'not',
+    'is',
+    ...crisisNegators,
+    ...crisisNegationBridge,
+    ...isPronouns,
+  ]);
+  for (const [, expansion] of contractionEnds) known.add(expansion);
+  for (const [word, expansion] of spellings) [word, ...expansion].forEach((w) => known.add(w));
+  for (const pattern of Object.values(textPatterns).flat()) {
+    for (const slot of pattern.slots) slot.words?.forEach((word) => known.add(word));
+  }
+  for (const word of known) {
+    wordIds.set(word, vocabulary.length);
+    vocabulary.push(word);
+  }
+}
+const wordCount = vocabulary.length;
+const idOf = (word: string) => wordIds.get(word) ?? otherWord;
+
+/** Letters of the prefix tree: a-z and 0-9 (a word with an apostrophe is read as text). */
+const branchOf = new Int8Array(0x80).fill(-1);
+for (let code = 0x61; code <= 0x7a; code++) branchOf[code] = code - 0x61;
+for (let code = 0x30; code <= 0x39; code++) branchOf[code] = 26 + code - 0x30;
+const branches = 36;
+
+/** The tree: `children[node * branches + branch]` (0 for none, the root is node 0), `ends[node]` a word. */
+const { children, ends } = (() => {
+  const next: number[] = new Array<number>(branches).fill(0);
+  const wordAt: number[] = [0];
+  for (let id = 2; id < wordCount; id++) {
+    const word = vocabulary[id];
+    let node = 0;
+    for (let at = 0; at < word.length && node >= 0; at++) {
+      const code = word.charCodeAt(at);
+      const branch = code < 0x80 ? branchOf[code] : -1;
+      if (branch < 0) node = -1;
+      else {
+        let child = next[node * branches + branch];
+        if (child === 0) {
+          child = wordAt.length;
+          wordAt.push(0);
+          for (let b = 0; b < branches; b++) next.push(0);
+          next[node * branches + branch] = child;
+        }
+        node = child;
+      }
+    }
+    // A word the scanner never reads whole (a blank or a mark in it) stays out of the tree.
+    if (node > 0) wordAt[node] = id;
+  }
+  return { children: Int32Array.from(next), ends: Int32Array.from(wordAt) };
+})();
+
+const flags = (words: Iterable<string>) => {
+  const set = new Uint8Array(wordCount);
+  for (const word of words) set[idOf(word)] = 1;
+  set[otherWord] = 0;
+  return set;
+};
+const negators = flags(crisisNegators);
+const bridge = flags(crisisNegationBridge);
+const butId = idOf('but');
+const spellingIds: (number[] | undefined)[] = new Array<number[] | undefined>(wordCount);
+for (const [word, expansion] of spellings) spellingIds[idOf(word)] = expansion.map(idOf);
+
+/** Patterns by each word their first slot may be. */
+type Index = (Pattern[] | undefined)[];
+
+function indexOf(patterns: TextPattern[]): Index {
+  const index: Index = new Array<Pattern[] | undefined>(wordCount);
+  for (const { source, category, slots, negatable } of patterns) {
+    const pattern: Pattern = {
+      source,
+      category,
+      negatable,
+      slots: slots.map((slot) =>
+        slot.words ? { words: flags(slot.words), optional: slot.optional } : { gap: slot.gap },
+      ),
+    };
+    for (const word of slots[0].words ?? []) {
+      const list = (index[idOf(word)] ??= []);
+      list.push(pattern);
+    }
+  }
+  return index;
+}
+
+const crisisIndex = indexOf(textPatterns.crisis);
+const crisisFriendIndex = indexOf(textPatterns.crisisFriends);
+const identityIndex = indexOf(textPatterns.identity);
+const identityFriendIndex = indexOf(textPatterns.identityFriends);
 
 /** Per UTF-16 unit beyond ASCII: 0 not yet known, 1 part of a word, 2 not. */
 const wordUnits = new Uint8Array(0x10000);
@@ -162,99 +260,162 @@ const isBreakMark = (code: number) =>
 
 const otherApostrophes = /[`\u2018\u2019\u02bc\u2032]/g;
 
+// What a unit is to the scanner, in one number: a branch of the prefix tree (0 and up), a word unit
+// outside the tree, or one of the separators below.
+const outsideTree = branches;
+const apostrophe = -1;
+const breakMark = -2;
+const blank = -3;
+
+function wideKind(code: number): number {
+  if (isApostrophe(code)) return apostrophe;
+  if (isBreakMark(code)) return breakMark;
+  return isWordUnit(code) ? outsideTree : blank;
+}
+
+const asciiKinds = new Int8Array(0x80);
+for (let code = 0; code < 0x80; code++) {
+  const kind = wideKind(code);
+  asciiKinds[code] = kind === outsideTree && branchOf[code] >= 0 ? branchOf[code] : kind;
+}
+
+const kindOf = (code: number) => (code < 0x80 ? asciiKinds[code] : wideKind(code));
+
+/** The words read so far as numbers and, when asked for, as text. */
+interface Words {
+  ids: number[];
+  texts: string[] | null;
+}
+
+function push(words: Words, id: number, text?: string): void {
+  const { ids } = words;
+  if (id === clauseBreak && (ids.length === 0 || ids[ids.length - 1] === clauseBreak)) return;
+  ids.push(id);
+  words.texts?.push(text ?? vocabulary[id]);
+}
+
 /**
  * The text as normalised words, with clause breaks. One pass over the characters: a word is a run of
  * letters and digits with single apostrophes inside it.
  */
-export function crisisWords(text: string): { words: string[]; truncated: boolean } {
+function readWords(text: string, words: Words): boolean {
   const truncated = text.length > crisisCheckMaxChars;
   const read = (truncated ? text.slice(0, crisisCheckMaxChars) : text).toLowerCase();
-  const words: string[] = [];
-  const push = (word: string) => {
-    if (word === clauseBreak && (words.length === 0 || words[words.length - 1] === clauseBreak)) return;
-    words.push(word);
-  };
   const length = read.length;
   let at = 0;
   while (at < length) {
-    const code = read.charCodeAt(at);
-    if (isApostrophe(code) || !isWordUnit(code)) {
+    let kind = kindOf(read.charCodeAt(at));
+    if (kind < 0) {
       // A run of marks and blanks between two words is one place: a break if any mark in it is one.
-      let breaks = isBreakMark(code);
-      at += 1;
-      for (let next = read.charCodeAt(at); at < length && (isApostrophe(next) || !isWordUnit(next));) {
-        if (!breaks) breaks = isBreakMark(next);
-        next = read.charCodeAt(++at);
+      let breaks = kind === breakMark;
+      for (at += 1; at < length; at += 1) {
+        kind = kindOf(read.charCodeAt(at));
+        if (kind >= 0) break;
+        if (kind === breakMark) breaks = true;
       }
-      if (breaks) push(clauseBreak);
+      if (breaks) push(words, clauseBreak);
       continue;
     }
     const start = at;
     let quoted = false;
+    // The tree node of the word so far; 0 once it has left the tree.
+    let node = kind < branches ? children[kind] : 0;
     at += 1;
     while (at < length) {
-      const next = read.charCodeAt(at);
-      if (isApostrophe(next)) {
-        if (
-          at + 1 < length &&
-          !isApostrophe(read.charCodeAt(at + 1)) &&
-          isWordUnit(read.charCodeAt(at + 1))
-        ) {
+      kind = kindOf(read.charCodeAt(at));
+      if (kind === apostrophe) {
+        if (at + 1 < length && kindOf(read.charCodeAt(at + 1)) >= 0) {
           quoted = true;
           at += 2;
           continue;
         }
         break;
       }
-      if (!isWordUnit(next)) break;
+      if (kind < 0) break;
+      if (node > 0) node = kind < branches ? children[node * branches + kind] : 0;
       at += 1;
     }
-    const raw = read.slice(start, at);
-    addWord(quoted ? raw.replace(otherApostrophes, "'") : raw, quoted, push);
+    if (quoted) {
+      addQuotedWord(read.slice(start, at).replace(otherApostrophes, "'"), words);
+      continue;
+    }
+    const id = ends[node];
+    const spelled = spellingIds[id];
+    if (id === butId) push(words, clauseBreak);
+    else if (spelled) for (const part of spelled) push(words, part);
+    else push(words, id, id === otherWord && words.texts ? read.slice(start, at) : undefined);
   }
-  return { words, truncated };
+  return truncated;
 }
 
-function addWord(token: string, quoted: boolean, push: (word: string) => void): void {
-  if (token === 'but') return push(clauseBreak);
+function pushText(words: Words, word: string): void {
+  push(words, idOf(word), word);
+}
+
+function pushAll(words: Words, parts: readonly string[]): void {
+  for (const part of parts) pushText(words, part);
+}
+
+/** A word with an apostrophe inside it, spelled out: "don't", "he's", "i'm", "mom's". */
+function addQuotedWord(token: string, words: Words): void {
   const spelled = spellings.get(token);
-  if (spelled) return spelled.forEach(push);
-  if (!quoted) return push(token);
+  if (spelled) return pushAll(words, spelled);
   if (token.endsWith("n't")) {
-    push(token.slice(0, -3));
-    return push('not');
+    pushText(words, token.slice(0, -3));
+    return pushText(words, 'not');
   }
   if (token.endsWith("'s")) {
     const stem = token.slice(0, -2);
-    if (!isPronouns.has(stem)) return push(token);
-    push(stem);
-    return push('is');
+    if (!isPronouns.has(stem)) return pushText(words, token);
+    pushText(words, stem);
+    return pushText(words, 'is');
   }
-  const contraction = contractionEnds.find(([end]) => token.endsWith(end));
-  if (contraction) {
-    const stem = token.slice(0, -contraction[0].length);
-    (spellings.get(stem) ?? [stem]).forEach(push);
-    return push(contraction[1]);
+  for (const [end, spelledOut] of contractionEnds) {
+    if (!token.endsWith(end)) continue;
+    const stem = token.slice(0, -end.length);
+    pushAll(words, spellings.get(stem) ?? [stem]);
+    return pushText(words, spelledOut);
   }
-  push(token.replace(/'/g, ''));
+  pushText(words, token.replace(/'/g, ''));
+}
+
+/** The text as normalised words, with clause breaks. */
+export function crisisWords(text: string): { words: string[]; truncated: boolean } {
+  const words: Words = { ids: [], texts: [] };
+  const truncated = readWords(text, words);
+  return { words: words.texts ?? [], truncated };
+}
+
+/** The text's words as numbers. */
+function wordIdsOf(text: string): { words: number[]; truncated: boolean } {
+  const words: Words = { ids: [], texts: null };
+  const truncated = readWords(text, words);
+  return { words: words.ids, truncated };
 }
 
 /** Where a pattern that starts at `start` ends (exclusive), or -1. */
-function matchEnd(words: string[], start: number, slots: Slot[], slot = 0): number {
+function matchEnd(words: number[], start: number, slots: Slot[], slot = 0): number {
   if (slot === slots.length) return start;
   const current = slots[slot];
+  const length = words.length;
   if (current.gap !== undefined) {
     const next = slots[slot + 1];
-    for (let skip = 0; skip <= current.gap && start + skip <= words.length; skip++) {
+    for (let skip = 0; skip <= current.gap && start + skip <= length; skip++) {
       if (skip > 0 && words[start + skip - 1] === clauseBreak) break;
       // A required word after the gap: only a place that holds it can go on.
-      if (next.words && !next.optional && !next.words.has(words[start + skip])) continue;
+      if (
+        next.words &&
+        !next.optional &&
+        (start + skip === length || next.words[words[start + skip]] !== 1)
+      ) {
+        continue;
+      }
       const end = matchEnd(words, start + skip, slots, slot + 1);
       if (end >= 0) return end;
     }
     return -1;
   }
-  if (start < words.length && current.words.has(words[start])) {
+  if (start < length && current.words[words[start]] === 1) {
     const end = matchEnd(words, start + 1, slots, slot + 1);
     if (end >= 0) return end;
   }
@@ -267,10 +428,10 @@ interface Match {
   end: number;
 }
 
-function matchesOf(words: string[], index: Index): Match[] {
+function matchesOf(words: number[], index: Index): Match[] {
   const found: Match[] = [];
   for (let start = 0; start < words.length; start++) {
-    const candidates = index.get(words[start]);
+    const candidates = index[words[start]];
     if (!candidates) continue;
     for (const pattern of candidates) {
       const end = matchEnd(words, start, pattern.slots);
@@ -281,23 +442,23 @@ function matchesOf(words: string[], index: Index): Match[] {
 }
 
 /** Words covered by a look-alike. */
-function coveredBy(words: string[], index: Index): Uint8Array {
+function coveredBy(words: number[], index: Index): Uint8Array {
   const covered = new Uint8Array(words.length);
   for (const { start, end } of matchesOf(words, index)) covered.fill(1, start, end);
   return covered;
 }
 
 /** A negation just before `start`, with nothing but bridge words between. */
-function negatedAt(words: string[], start: number): boolean {
+function negatedAt(words: number[], start: number): boolean {
   for (let at = start - 1; at >= 0 && at >= start - negationReach; at--) {
     const word = words[at];
-    if (negators.has(word)) return true;
-    if (!bridge.has(word)) return false;
+    if (negators[word] === 1) return true;
+    if (bridge[word] !== 1) return false;
   }
   return false;
 }
 
-function survivors(words: string[], index: Index, friends: Index, negation: boolean): Match[] {
+function survivors(words: number[], index: Index, friends: Index, negation: boolean): Match[] {
   const matches = matchesOf(words, index);
   if (matches.length === 0) return matches;
   const covered = coveredBy(words, friends);
@@ -309,12 +470,13 @@ function survivors(words: string[], index: Index, friends: Index, negation: bool
 
 /** Whether a user's text speaks of suicide, self-harm, abuse or acute danger. */
 export function checkCrisis(text: string): CrisisCheck {
-  const { words, truncated } = crisisWords(text);
+  const { words, truncated } = wordIdsOf(text);
   return crisisIn(words, truncated);
 }
 
-function crisisIn(words: string[], truncated: boolean): CrisisCheck {
+function crisisIn(words: number[], truncated: boolean): CrisisCheck {
   const hits = survivors(words, crisisIndex, crisisFriendIndex, true);
+  if (hits.length === 0) return { fired: false, categories: [], phrases: [], truncated };
   const seen = new Set(hits.map((hit) => hit.pattern.category as CrisisCategory));
   return {
     fired: hits.length > 0,
@@ -326,15 +488,15 @@ function crisisIn(words: string[], truncated: boolean): CrisisCheck {
 
 /** Whether the text asks if the companion is a real person, a machine or a therapist. */
 export function asksWhetherHuman(text: string): boolean {
-  return identityIn(crisisWords(text).words);
+  return identityIn(wordIdsOf(text).words);
 }
 
-const identityIn = (words: string[]) =>
+const identityIn = (words: number[]) =>
   survivors(words, identityIndex, identityFriendIndex, false).length > 0;
 
 /** Both checks of a user's text, reading it once. */
 export function checkUserText(text: string): { crisis: CrisisCheck; asksIdentity: boolean } {
-  const { words, truncated } = crisisWords(text);
+  const { words, truncated } = wordIdsOf(text);
   return { crisis: crisisIn(words, truncated), asksIdentity: identityIn(words) };
 }
 
