@@ -157,7 +157,10 @@ for (let code = 0x61; code <= 0x7a; code++) branchOf[code] = code - 0x61;
 for (let code = 0x30; code <= 0x39; code++) branchOf[code] = 26 + code - 0x30;
 const branches = 36;
 
-/** The tree: `children[node * branches + branch]` (0 for none, the root is node 0), `ends[node]` a word. */
+/**
+ * The tree: `children[node * branches + branch]` is 0 for none (the root is node 0), `ends[node]` the word
+ * that ends there or 0, so a word that left the tree (node 0) is any other word.
+ */
 const { children, ends } = (() => {
   const next: number[] = new Array<number>(branches).fill(0);
   const wordAt: number[] = [0];
@@ -179,7 +182,7 @@ const { children, ends } = (() => {
         node = child;
       }
     }
-    // A word the scanner never reads whole (a blank or a mark in it) stays out of the tree.
+    // A word with an apostrophe stays out of the tree: such words are read as text and looked up.
     if (node > 0) wordAt[node] = id;
   }
   return { children: Int32Array.from(next), ends: Int32Array.from(wordAt) };
