@@ -2,7 +2,7 @@ export const appName = 'ZELU';
 
 export type StringTableLoader = (languageCode: string) => Promise<Record<string, unknown>>;
 
-// English is the only table the app ships; the bundler inlines it.
+// English is the only table the app ships (on the web, a chunk of its own, fetched as the entry starts).
 const shippedTables: StringTableLoader = async (languageCode) => {
   if (languageCode !== 'en') throw new Error(`No string table for "${languageCode}"`);
   return (await import('../../../i18n/en.json')).default as Record<string, unknown>;
