@@ -1,8 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AppLocalizations } from '@/core/localizations/appLocalizations';
+import { Image, StyleSheet, View } from 'react-native';
 import { argbToCss } from '@/core/theme/colorConstants';
-import { CloseIcon } from '@/features/widgets/icons/Icons';
+import { CloseCircleButton } from '../share/CloseCircleButton';
 
 // The parts of the player around the step: each is memoised, so moving to the next step redraws
 // only what changed (a bar of the indicator, the step itself), not the picture or the close button.
@@ -22,19 +21,7 @@ export const StepBackground = memo(function StepBackground({
 });
 
 export const CloseButton = memo(function CloseButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={AppLocalizations.of().translate('close')}
-      onPress={onPress}
-      style={styles.closeTarget}
-      testID="player-close"
-    >
-      <View style={styles.closeCircle}>
-        <CloseIcon size={20} color={done} strokeWidth={2.2} />
-      </View>
-    </Pressable>
-  );
+  return <CloseCircleButton onPress={onPress} iconSize={20} testID="player-close" />;
 });
 
 /** One bar of the step indicator; bars up to the step shown are dark. */
@@ -49,14 +36,5 @@ export const IndicatorBar = memo(function IndicatorBar({
 });
 
 const styles = StyleSheet.create({
-  closeTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   bar: { height: 3 },
 });

@@ -2,15 +2,17 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { CloseIcon } from '@/features/widgets/icons/Icons';
 
-/** The white round close button (radius 18, grey ×) of the help and share screens. */
+/** The white round close button (radius 18, grey ×) of the player and the help and share screens. */
 export function CloseCircleButton({
   onPress,
   style,
   testID,
+  iconSize = 18,
 }: {
   onPress(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  iconSize?: number;
 }) {
   return (
     <Pressable
@@ -21,7 +23,7 @@ export function CloseCircleButton({
       testID={testID}
     >
       <View style={styles.circle}>
-        <CloseIcon size={18} color="#6E6E6E" strokeWidth={2.2} />
+        <CloseIcon size={iconSize} color="#6E6E6E" strokeWidth={2.2} />
       </View>
     </Pressable>
   );
