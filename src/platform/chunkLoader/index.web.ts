@@ -16,10 +16,7 @@ interface Host {
   [key: string]: unknown;
 }
 
-export function wrapChunkLoader(
-  load: Load,
-  names: ChunkNames,
-): { load: Load } {
+export function wrapChunkLoader(load: Load, names: ChunkNames): { load: Load } {
   const alone = new Set(names.alone);
   let shared: Promise<void> | undefined;
   const loadShared = () =>
