@@ -9,6 +9,9 @@ export interface LimitRule {
   key?: (request: FastifyRequest) => string;
   /** Named in the refusal: "address", "install". */
   what: string;
+  /** The refusal's error code and text, where a route speaks another API's words. */
+  code?: string;
+  message?: (waitSeconds: number) => string;
 }
 
 /**
@@ -24,19 +27,19 @@ export function limitCheck(app: FastifyInstance, rule: LimitRule) {
     // The plugin's own address key groups an IPv6 client's subnet, so it cannot dodge by rotating.
     ...(rule.key ? { keyGenerator: rule.key } : {}),
   });
-  const key = rule.key;
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    if (key && !key(request)) return false;
-    const verdict = await check(request);
-    if (verdict.isAllowed || !verdict.isExceeded) return false;
-    reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
-    sendError(
-      reply,
-      429,
-      'rate_limited',
-      `Too many requests from this ${rule.what}. Please wait ${Math.max(1, verdict.ttlInSeconds)} s.`,
-    );
-    return true;
+  const { key, code = 'rate_limited' } = rule;
+  const message =
+    rule.message ?? ((wait: number) => `Too many requests from this ${rule.what}. Please wait ${wait} s.`);
+  // A plain function that hands back the plugin's promise: one promise a request, not two.
+  return (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    if (key && !key(request)) return Promise.resolve(false);
+    return check(request).then((verdict) => {
+      if (verdict.isAllowed || !verdict.isExceeded) return false;
+      const wait = Math.max(1, verdict.ttlInSeconds);
+      reply.header('retry-after', String(wait));
+      sendError(reply, 429, code, message(wait));
+      return true;
+    });
   };
 }
 

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, sendError } from '../errors';
 import { readJsonBodies } from '../json';
+import { limitCheck } from '../limits';
 import { companionReply, markers } from './companion';
 import { chatRequestSchema, checkedChatRequest, describeIssue, type ChatRequest } from './request';
 import { defaultHelpLine, safetyInstruction, turnSafety, withInstruction, type TurnSafety } from './safety';
@@ -124,41 +125,25 @@ export function registerChatRelay(app: FastifyInstance, options: RelayOptions) {
     if (!scope.hasDecorator('createRateLimit')) await scope.register(rateLimit, { global: false });
     readJsonBodies(scope);
 
-    /**
-     * A counter of the plugin's per key. The plugin's own route hook runs once per request, so the two
-     * limits of this route are each checked through a limiter of their own. It resolves to whether the
-     * request was refused (and answered 429): never to the reply, which is thenable and would resolve
-     * to nothing.
-     */
-    const limiter = (max: number, what: string, key?: (request: FastifyRequest) => string) => {
-      const check = scope.createRateLimit({
-        max,
-        timeWindow: '1 minute',
-        ...(key ? { keyGenerator: key } : {}),
-      });
-      // A plain function that hands back the plugin's promise: one promise a request, not two.
-      return (request: FastifyRequest, reply: FastifyReply) =>
-        check(request).then((verdict) => {
-          if (verdict.isAllowed || !verdict.isExceeded) return false;
-          reply.header('retry-after', String(Math.max(1, verdict.ttlInSeconds)));
-          sendError(
-            reply,
-            429,
-            'rate_limit_exceeded',
-            `Too many chat requests from this ${what}. Please wait a moment.`,
-          );
-          return true;
-        });
-    };
     const installOf = (request: FastifyRequest) => {
       const header = request.headers['x-install-id'];
       if (typeof header === 'string' && installPattern.test(header)) return header;
       const user = (request.body as { user?: unknown } | undefined)?.user;
       return typeof user === 'string' ? user : '';
     };
+    // The relay refuses in the chat API's words. Each limit keeps its own counts.
+    const chatLimit = (max: number, what: string, key?: (request: FastifyRequest) => string) =>
+      limitCheck(scope, {
+        max,
+        windowMs: 60_000,
+        what,
+        key,
+        code: 'rate_limit_exceeded',
+        message: () => `Too many chat requests from this ${what}. Please wait a moment.`,
+      });
     // Counted before the body is read, so a flood of any kind is held back.
-    const perAddress = limiter(options.perAddressPerMinute, 'address');
-    const perInstall = limiter(options.perInstallPerMinute, 'install', installOf);
+    const perAddress = chatLimit(options.perAddressPerMinute, 'address');
+    const perInstall = chatLimit(options.perInstallPerMinute, 'install', installOf);
 
     scope.post(
       '/v1/chat/completions',

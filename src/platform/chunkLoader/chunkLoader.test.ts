@@ -25,7 +25,7 @@ const names = { shared: '/common.js', alone: ['/en.js'] };
 describe('the chunk loader', () => {
   it('loads a chunk that needs the shared one only after it, and the shared one once', async () => {
     const fake = fakeLoader();
-    const { load } = wrapChunkLoader(fake.load, names);
+    const load = wrapChunkLoader(fake.load, names);
     let journeyDone = false;
     void load('/journey.js').then(() => (journeyDone = true));
     void load('/home.js');
@@ -41,7 +41,7 @@ describe('the chunk loader', () => {
 
   it('asks for the shared chunk again after a failed load, and reports the failure to the waiting chunk', async () => {
     const fake = fakeLoader();
-    const { load } = wrapChunkLoader(fake.load, names);
+    const load = wrapChunkLoader(fake.load, names);
     const failed = expect(load('/journey.js')).rejects.toThrow('offline');
     await fake.settle('/common.js', new Error('offline'));
     await failed;

@@ -16,7 +16,7 @@ interface Host {
   [key: string]: unknown;
 }
 
-export function wrapChunkLoader(load: Load, names: ChunkNames): { load: Load } {
+export function wrapChunkLoader(load: Load, names: ChunkNames): Load {
   const alone = new Set(names.alone);
   let shared: Promise<void> | undefined;
   const loadShared = () =>
@@ -29,7 +29,7 @@ export function wrapChunkLoader(load: Load, names: ChunkNames): { load: Load } {
     if (alone.has(path)) return load(path);
     return loadShared().then(() => load(path));
   };
-  return { load: wrapped };
+  return wrapped;
 }
 
 export function installChunkLoader(host: Host = globalThis as unknown as Host): void {
@@ -38,5 +38,5 @@ export function installChunkLoader(host: Host = globalThis as unknown as Host): 
   const names = host.__zeluChunks;
   // A development server, or an export with nothing shared: Expo's loader as it is.
   if (typeof load !== 'function' || !names) return;
-  host[key] = wrapChunkLoader(load as Load, names).load;
+  host[key] = wrapChunkLoader(load as Load, names);
 }
