@@ -72,6 +72,17 @@ describe('web build check', () => {
     expect(needsWebBuild(root, web, after)).toBe(rebuild);
   });
 
+  it.each(['contracts/crisisCheck.ts', 'scripts/metro/sharedChunk.cjs'])(
+    'rebuilds when %s, code the export is made from outside src, changes',
+    (path) => {
+      const { root, web } = built({});
+      writeFileSync(join(web, stampName), sourceFingerprint(root, {}));
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), 'changed');
+      expect(needsWebBuild(root, web, {})).toBe(true);
+    },
+  );
+
   it('rebuilds when a .env file that the export reads changes', () => {
     const { root, web } = built({});
     writeFileSync(join(root, '.env'), 'EXPO_PUBLIC_TELEMETRY=log\n');

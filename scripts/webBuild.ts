@@ -5,6 +5,9 @@ import { join, relative } from 'node:path';
 /** What the web export is built from, the .env files that Expo loads into the export included. */
 export const webSources = [
   'src',
+  // The crisis check the app shares with the service, and the export's own serializer step.
+  'contracts',
+  'scripts/metro',
   'assets',
   'public',
   'i18n',
