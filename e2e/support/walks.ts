@@ -3,6 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 
 /** Opens the card of the exercise `title` in chapter `chapter` of the journey; returns the player. */
 export async function openCard(page: Page, chapter: number, title: string): Promise<Locator> {
+  // The later cards arrive in slices, and the start's jump to the saved place is made again as they
+  // do: a tap before the last one is drawn can land on a list that is still moving.
+  await page
+    .getByTestId('chapter-7')
+    .getByTestId('reward-card')
+    .waitFor({ state: 'attached', timeout: 30000 });
   const card = page.getByTestId(`chapter-${chapter}`).getByRole('button', { name: new RegExp(`^${title}`) });
   await card.scrollIntoViewIfNeeded();
   await card.click();
