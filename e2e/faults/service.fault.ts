@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { appErrors, journey } from '../support/app';
 import { collectErrors, phone, seedStore } from '../support/browser';
 import { browserForTests } from '../support/hooks';
@@ -30,6 +30,15 @@ async function open(store: Record<string, string>, url = baseUrl, clock = false)
  * Once the fault is gone the app must reach the journey by itself, or after the splash's "Try
  * again"; never through a reload.
  */
+/**
+ * Moves the page's clock on in steps until `done`. A failed try takes real time as well as timer
+ * time, so a loaded machine needs more steps: the bound is real time, not a count of steps.
+ */
+async function runClockUntil(context: BrowserContext, done: () => boolean, timeout = 90000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!done() && Date.now() < until) await context.clock.runFor(3000);
+}
+
 async function recovers(page: Page, timeout = 60000): Promise<void> {
   const retry = page.getByRole('button', { name: strings.try_again });
   await expect
@@ -112,7 +121,7 @@ describe('the cloud service down at first start', () => {
     await page.goto(own.baseUrl + '/');
     await page.getByPlaceholder(strings.fName!).waitFor({ timeout: 40000 });
     // Every try of the download fails, until the run gives up.
-    for (let i = 0; i < 15 && failed < 10; i++) await context.clock.runFor(3000);
+    await runClockUntil(context, () => failed >= 10);
     expect(failed).toBeGreaterThanOrEqual(10);
 
     await own.start();
@@ -124,7 +133,7 @@ describe('the cloud service down at first start', () => {
     await expect.poll(() => stored(page, 'is_4to6_downloaded'), { timeout: 90000 }).toBe('b:true');
     expect(appErrors(errors)).toEqual([]);
     await context.close();
-  }, 240000);
+  }, 330000);
 });
 
 interface StorageFault {
@@ -233,7 +242,7 @@ describe('the storage failing until the download gives up', () => {
     });
     await page.goto(baseUrl + '/');
     await journey(page).waitFor({ timeout: 60000 });
-    for (let i = 0; i < 20 && failed < 10; i++) await context.clock.runFor(3000);
+    await runClockUntil(context, () => failed >= 10);
     expect(failed).toBeGreaterThanOrEqual(10);
     await context.clock.runFor(5000);
 
@@ -256,7 +265,7 @@ describe('the storage failing until the download gives up', () => {
     expect(changedKeys(store, await readStore(page))).toEqual([]);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
-  }, 180000);
+  }, 270000);
 });
 
 describe('the other endpoints failing at start', () => {
