@@ -12,3 +12,12 @@ it('shows, in order, the toasts asked for before the lazily loaded host was moun
   act(() => toastMessage.show('Saved'));
   expect(await screen.findByText('Saved')).toBeTruthy();
 });
+
+it('shows a long message whole, on as many lines as it needs', async () => {
+  const message = 'Your pictures and sounds are still on their way. Give it a moment, then try again.';
+  render(<ToastHost />);
+  act(() => toastMessage.show(message));
+  const text = await screen.findByText(message);
+  expect(text.props.numberOfLines).toBeGreaterThan(1);
+  expect(text.props.allowFontScaling).toBe(false);
+});
