@@ -5,8 +5,10 @@ import {
   Easing,
   Image,
   StyleSheet,
+  Platform,
   View,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 
 const strips: ReadonlyArray<{ source: ImageSourcePropType; rightward: boolean }> = [
@@ -28,13 +30,16 @@ function Marquee({
   width: number;
   rightward: boolean;
 }) {
+  // The copies are a whole number of points wide and slide as one layer: at a fractional width, or
+  // with each copy painted at a fractional offset, their soft edges meet in a faint moving line.
+  const tile = Math.ceil(width);
   const shift = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     shift.setValue(0);
     const loop = Animated.loop(
       Animated.timing(shift, {
         toValue: 1,
-        duration: (width / waveSpeed) * 1000,
+        duration: (tile / waveSpeed) * 1000,
         easing: Easing.linear,
         useNativeDriver: true,
       }),
@@ -50,17 +55,17 @@ function Marquee({
       live = false;
       loop.stop();
     };
-  }, [shift, width]);
+  }, [shift, tile]);
   const translateX = shift.interpolate({
     inputRange: [0, 1],
-    outputRange: rightward ? [-width, 0] : [0, -width],
+    outputRange: rightward ? [-tile, 0] : [0, -tile],
   });
-  const size = { width, height: width * 1.5 };
+  const copy = { width: tile, height: width * 1.5 };
   return (
-    <View style={[styles.strip, size]}>
-      <Animated.View style={[styles.row, { width: width * 2, transform: [{ translateX }] }]}>
-        <Image source={source} style={size} resizeMode="stretch" />
-        <Image source={source} style={size} resizeMode="stretch" />
+    <View style={[styles.strip, { width, height: copy.height }]}>
+      <Animated.View style={[styles.row, { width: tile * 2, transform: [{ translateX }] }]}>
+        <Image source={source} style={copy} resizeMode="stretch" />
+        <Image source={source} style={copy} resizeMode="stretch" />
       </Animated.View>
     </View>
   );
@@ -85,5 +90,8 @@ export function WavesLayer({ width }: { width: number }) {
 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', bottom: 0, left: 0, overflow: 'hidden' },
-  row: { flexDirection: 'row' },
+  row: Platform.select({
+    web: { flexDirection: 'row', willChange: 'transform' } as ViewStyle,
+    default: { flexDirection: 'row' },
+  }),
 });
