@@ -39,6 +39,24 @@ describe('the chunk loader', () => {
     expect(journeyDone).toBe(true);
   });
 
+  it('starts the download of a waiting chunk at once, beside the shared one, and runs it only after', async () => {
+    const fake = fakeLoader();
+    const warmed: string[] = [];
+    const load = wrapChunkLoader(fake.load, names, (path) => warmed.push(path));
+    void load('/journey.js');
+    void load('/journey.js');
+    void load('/en.js');
+    expect(warmed).toEqual(['/journey.js']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.asked).toEqual(['/common.js', '/en.js']);
+    await fake.settle('/common.js');
+    // Once the shared chunk is in, a chunk loads straight away: nothing to fetch ahead.
+    void load('/home.js');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warmed).toEqual(['/journey.js']);
+    expect(fake.asked).toEqual(['/common.js', '/en.js', '/journey.js', '/journey.js', '/home.js']);
+  });
+
   it('asks for the shared chunk again after a failed load, and reports the failure to the waiting chunk', async () => {
     const fake = fakeLoader();
     const load = wrapChunkLoader(fake.load, names);

@@ -16,20 +16,48 @@ interface Host {
   [key: string]: unknown;
 }
 
-export function wrapChunkLoader(load: Load, names: ChunkNames): Load {
+export function wrapChunkLoader(
+  load: Load,
+  names: ChunkNames,
+  warm: (path: string) => void = () => {},
+): Load {
   const alone = new Set(names.alone);
   let shared: Promise<void> | undefined;
+  let sharedIn = false;
+  const warmed = new Set<string>();
   const loadShared = () =>
-    (shared ??= load(names.shared).catch((error: unknown) => {
-      shared = undefined; // the next chunk asks again
-      throw error;
-    }));
+    (shared ??= load(names.shared).then(
+      () => {
+        sharedIn = true;
+      },
+      (error: unknown) => {
+        shared = undefined; // the next chunk asks again
+        throw error;
+      },
+    ));
   const wrapped: Load = (path) => {
     if (path === names.shared) return loadShared();
     if (alone.has(path)) return load(path);
+    // While the shared chunk is on its way this one downloads beside it; it runs only after it.
+    if (!sharedIn && !warmed.has(path)) {
+      warmed.add(path);
+      warm(path);
+    }
     return loadShared().then(() => load(path));
   };
   return wrapped;
+}
+
+/** Fetches a chunk into the HTTP cache without running it: its script tag later finds it there. */
+function preloadScript(path: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  // Below what the first frame needs (its fonts, its texts): a chunk comes after the frame anyway.
+  link.setAttribute('fetchpriority', 'low');
+  document.head.appendChild(link);
 }
 
 export function installChunkLoader(host: Host = globalThis as unknown as Host): void {
@@ -38,5 +66,5 @@ export function installChunkLoader(host: Host = globalThis as unknown as Host): 
   const names = host.__zeluChunks;
   // A development server, or an export with nothing shared: Expo's loader as it is.
   if (typeof load !== 'function' || !names) return;
-  host[key] = wrapChunkLoader(load as Load, names);
+  host[key] = wrapChunkLoader(load as Load, names, preloadScript);
 }
