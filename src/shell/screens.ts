@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { firstScreens } from '@/core/routes/firstScreens';
-import { stateFromPath } from '@/core/routes/linking';
 import {
   preloadableLazy as lazyScreen,
   sharedLazy,
@@ -9,8 +8,6 @@ import {
 import type { RouteName } from '@/core/routes/routeArgs';
 import type { TopRouteName } from '@/core/routes/paramLists';
 import SplashPage from '@/features/splash/SplashPage';
-import { webExerciseSource } from '@/features/task/domain/webExercise';
-import { shippedJson } from '@/platform/shippedAssets/jsonDocuments';
 
 export type { TopRouteName };
 
@@ -77,23 +74,10 @@ export function preloadFirstScreens(path: string): void {
   const screen = lazyScreens[top as TopRouteName];
   if (!tab) {
     screen?.preload();
-    if (top === 'TaskRoute') prefetchExerciseDocument(path);
     return;
   }
   // A screen with tabs draws its loading indicator first, as soon as the texts are here, rather than
   // wait for its whole chunk; both chunks are on their way meanwhile.
   screen?.fetch();
   tabScreens[tab]?.preload();
-}
-
-/**
- * An exercise opened by its address (a reminder's link) reads its document once the player has
- * loaded: fetched now, it arrives beside the player's chunk, and the player finds it in place.
- */
-function prefetchExerciseDocument(path: string): void {
-  const params = stateFromPath(path).routes[0]?.params as { id?: unknown } | undefined;
-  const source = typeof params?.id === 'string' ? webExerciseSource(params.id) : undefined;
-  const load =
-    source && Object.hasOwn(shippedJson, source.document) ? shippedJson[source.document] : undefined;
-  load?.().catch(() => undefined);
 }

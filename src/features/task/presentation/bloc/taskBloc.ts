@@ -5,13 +5,24 @@ import { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel
 import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import type { StepModel } from '@/features/task/domain/models/stepModel';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
-import { webExerciseSource } from '@/features/task/domain/webExercise';
 import { GetStep, type TaskEvent } from './taskEvents';
 import { GetSuccessFully, Loading, TaskInitial, type TaskState } from './taskStates';
 
 export { GetStep, TaskEvent } from './taskEvents';
 export { GetSuccessFully, Loading, TaskInitial, TaskState } from './taskStates';
-export { isWebExercise } from '@/features/task/domain/webExercise';
+
+const asInt = (text: string | undefined): number | undefined =>
+  text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+
+/** A self-love exercise id split at "-": "s", a section from 1 to 6, an exercise from 79 to 94, 100 or 105. */
+export function isWebExercise(parts: readonly string[]): boolean {
+  if (parts.length !== 3 || parts[0] !== 's') return false;
+  const section = asInt(parts[1]);
+  const exercise = asInt(parts[2]);
+  if (section === undefined || exercise === undefined) return false;
+  if (section <= 0 || section >= 7) return false;
+  return (exercise > 78 && exercise < 95) || exercise === 100 || exercise === 105;
+}
 
 /** The app-wide exercise controller: loads the exercise a player asks for and its saved answers. */
 export class TaskBloc extends Bloc<TaskEvent, TaskState> {
@@ -49,8 +60,9 @@ export class TaskBloc extends Bloc<TaskEvent, TaskState> {
 }
 
 async function webExercise(id: string): Promise<ExercisesDataModel | undefined> {
-  const source = webExerciseSource(id);
-  if (!source) return undefined;
-  const json = await shippedAssetsPort.get().readJson(source.document);
-  return ChapterDataModel.fromJson(json).exercises?.find((e) => e.id === source.exercise);
+  const parts = id.split('-');
+  if (!isWebExercise(parts)) return undefined;
+  const json = await shippedAssetsPort.get().readJson(`assets/jsonData/section${parts[1]}.json`);
+  const wanted = asInt(parts[2]);
+  return ChapterDataModel.fromJson(json).exercises?.find((e) => e.id === wanted);
 }
