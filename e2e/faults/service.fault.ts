@@ -27,10 +27,6 @@ async function open(store: Record<string, string>, url = baseUrl, clock = false)
 }
 
 /**
- * Once the fault is gone the app must reach the journey by itself, or after the splash's "Try
- * again"; never through a reload.
- */
-/**
  * Moves the page's clock on in steps until `done`. A failed try takes real time as well as timer
  * time, so a loaded machine needs more steps: the bound is real time, not a count of steps.
  */
@@ -39,6 +35,10 @@ async function runClockUntil(context: BrowserContext, done: () => boolean, timeo
   while (!done() && Date.now() < until) await context.clock.runFor(3000);
 }
 
+/**
+ * Once the fault is gone the app must reach the journey by itself, or after the splash's "Try
+ * again"; never through a reload.
+ */
 async function recovers(page: Page, timeout = 60000): Promise<void> {
   const retry = page.getByRole('button', { name: strings.try_again });
   await expect
