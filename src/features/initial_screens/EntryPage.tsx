@@ -14,6 +14,7 @@ import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText, AppTextInput } from '@/features/widgets/AppText';
 import { linksPort } from '@/platform/links';
 import { acceptName, isNameGiven } from './entryFlow';
+import { fullScreenPicture } from '@/core/theme/pictureStyles';
 
 const forest = require('../../../assets/exercise1/Forest.png');
 
@@ -134,12 +135,7 @@ export default function EntryPage() {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={forest}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={forest} style={fullScreenPicture} resizeMode="cover" accessibilityIgnoresInvertColors />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

@@ -10,6 +10,7 @@ import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { AppText } from '@/features/widgets/AppText';
 import { onboardingExercise } from './entryFlow';
+import { fullScreenPicture } from '@/core/theme/pictureStyles';
 
 const forest = require('../../../assets/exercise1/Forest.png');
 const grey = argbToCss(0xff727677);
@@ -38,12 +39,7 @@ export default function WelcomePage() {
   const body = { fontFamily: FontFamily.regular, fontSize: sp(16), color: grey };
   return (
     <View style={styles.screen}>
-      <Image
-        source={forest}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={forest} style={fullScreenPicture} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={[styles.centre, { paddingHorizontal: w(25) }]}>
         <View style={[styles.card, { gap: h(20) }]}>
           <AppText style={[body, { fontFamily: FontFamily.bold }]} accessibilityRole="header">

@@ -8,6 +8,7 @@ import { useScale } from '@/core/theme/scale';
 import { AppText } from './AppText';
 import { endApp } from './chat/endApp';
 import { CommonPopup } from './CommonPopup';
+import { fullScreenPicture } from '@/core/theme/pictureStyles';
 
 /** The farewell after "Close for today"; its button ends the app where the platform can. */
 export default function ClosingAppPage() {
@@ -19,7 +20,7 @@ export default function ClosingAppPage() {
     <View style={styles.screen} testID="closing-app">
       <Image
         source={require('../../../assets/images/mountainsNoCloud.png')}
-        style={StyleSheet.absoluteFill}
+        style={fullScreenPicture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />

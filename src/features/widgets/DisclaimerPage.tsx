@@ -5,6 +5,7 @@ import { appRouter } from '@/core/routes/appRouter';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { AppText } from './AppText';
+import { fullScreenPicture } from '@/core/theme/pictureStyles';
 
 /** Shown once per install over the first live or open chat: who Mirel is and what is sent where. */
 export default function DisclaimerPage() {
@@ -14,7 +15,7 @@ export default function DisclaimerPage() {
     <View style={styles.screen} testID="disclaimer">
       <Image
         source={require('../../../assets/images/Flowerfield.png')}
-        style={StyleSheet.absoluteFill}
+        style={fullScreenPicture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
