@@ -32,45 +32,27 @@ describe('the web app', () => {
   it.each([
     ['phone', phone],
     ['desktop', desktop],
-  ])(
-    'shows its launch screen before any script on a %s, then a splash that covers the column',
-    async (_label, viewport) => {
-      // No script at all: the page's own launch screen, its pictures served by the export.
-      const bare = await browser.newPage({ viewport });
-      await bare.route('**/*.js', (route) => route.abort());
-      await bare.goto(baseUrl + '/');
-      await bare.waitForFunction(() => [...document.images].every((image) => image.complete));
-      const drawn = await bare
-        .locator('#boot-splash img')
-        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
-      expect(drawn).toEqual([true, true, true]);
-      await bare.close();
-
-      // The app's splash, drawn beneath it, covers the column with its picture, not at the picture's size.
-      const page = await browser.newPage({ viewport });
-      await page.goto(baseUrl + '/');
-      const sizes = await page.waitForFunction(
-        () => {
-          const box = (id: string) => {
-            const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-            return r && [r.x, r.y, r.width, r.height].map(Math.round);
-          };
-          const column = box('app-column');
-          const picture = box('splash-background');
-          return column && picture ? { column, picture } : undefined;
-        },
-        undefined,
-        { polling: 'raf', timeout: 20000 },
-      );
-      const { column, picture } = (await sizes.jsonValue())!;
-      expect(picture).toEqual(column);
-      // Once the app draws, the launch screen is gone.
-      await page.waitForURL(/\/entry-route/, { timeout: 30000 });
-      await page.getByRole('heading').first().waitFor({ timeout: 20000 });
-      expect(await page.locator('#boot-splash').count()).toBe(0);
-      await page.close();
-    },
-  );
+  ])('draws the splash picture over the whole column on a %s', async (_label, viewport) => {
+    // The splash covers the column with its picture, not at the picture's own pixel size.
+    const page = await browser.newPage({ viewport });
+    await page.goto(baseUrl + '/');
+    const sizes = await page.waitForFunction(
+      () => {
+        const box = (id: string) => {
+          const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          return r && [r.x, r.y, r.width, r.height].map(Math.round);
+        };
+        const column = box('app-column');
+        const picture = box('splash-background');
+        return column && picture ? { column, picture } : undefined;
+      },
+      undefined,
+      { polling: 'raf', timeout: 20000 },
+    );
+    const { column, picture } = (await sizes.jsonValue())!;
+    expect(picture).toEqual(column);
+    await page.close();
+  });
 
   it.each([
     ['/exercises/7/Subject/Text', {}],

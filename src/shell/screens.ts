@@ -1,4 +1,4 @@
-import { createElement, Fragment, useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { firstScreens } from '@/core/routes/firstScreens';
 import {
   preloadableLazy as lazyScreen,
@@ -8,7 +8,6 @@ import {
 import type { RouteName } from '@/core/routes/routeArgs';
 import type { TopRouteName } from '@/core/routes/paramLists';
 import SplashPage from '@/features/splash/SplashPage';
-import { hideBootSplash } from '@/platform/bootSplash';
 
 export type { TopRouteName };
 
@@ -48,29 +47,9 @@ const tabScreens: Partial<Record<RouteName, PreloadableLazy>> = {
   SelfLoveRoute: sharedLazy('SelfLoveRoute', () => import('@/features/self_love_boost/SelfLovePage')),
 };
 
-function TakeBootSplash() {
-  useEffect(hideBootSplash, []);
-  return null;
-}
-
-/**
- * The screen with the page's launch screen taken away once it has mounted: beside it in the same
- * suspense boundary, so not while its chunk is still loading.
- */
-function revealing(Component: ComponentType): Screen {
-  const Revealed = () =>
-    createElement(Fragment, null, createElement(Component), createElement(TakeBootSplash));
-  Revealed.displayName = Component.displayName;
-  return Revealed;
-}
-
-// Every other screen loads lazily, so the first bundle holds only the shell and the splash. The splash
-// takes the launch screen away itself, once its picture is in.
+// Every other screen loads lazily, so the first bundle holds only the shell and the splash.
 export const screens = Object.fromEntries(
-  Object.entries(lazyScreens).map(([name, { Component }]) => [
-    name,
-    name === 'SplashRoute' ? Component : revealing(Component),
-  ]),
+  Object.entries(lazyScreens).map(([name, { Component }]) => [name, Component]),
 ) as Record<TopRouteName, Screen>;
 
 /**

@@ -8,7 +8,6 @@ import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText } from '@/features/widgets/AppText';
-import { hideBootSplash } from '@/platform/bootSplash';
 import ClosingChatPopUp from '@/features/widgets/LazyClosingChatPopUp';
 import { runSplash, type SplashRun, type SplashView } from './splashFlow';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
@@ -57,9 +56,6 @@ export default function SplashPage() {
         style={fullScreenPicture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
-        // The page's own launch screen lies above until this picture is drawn beneath it.
-        onLoad={hideBootSplash}
-        onError={hideBootSplash}
         testID="splash-background"
       />
       <View style={styles.centre}>
