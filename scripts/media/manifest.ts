@@ -1,103 +1,22 @@
-// The one list of media files the app and the cloud service rely on.
-// The builders and the media check both read it, so a name changes in one place only.
+// The media files the app and the cloud service rely on. The folder table is the app's own, so a
+// name changes in one place only; the builders and the media check read it from here.
+import { assetFolders as appAssetFolders, assetObjectPath } from '../../src/core/firestore/assetFolders';
 
 export interface AssetFolder {
   folder: string;
   /** Names as listed; a name without "." is stored in the cloud with ".png" added. */
   files: readonly string[];
-  /** Whether the device keeps the extension of the downloaded name. */
+  /** Whether the names carry their extension (the home and self-love pictures are listed bare). */
   keepExtension: boolean;
 }
 
-const range = (prefix: string, from: number, to: number): string[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
-
-export const assetFolders: readonly AssetFolder[] = [
-  {
-    folder: 'homescreen',
-    files: [
-      'Bath',
-      'Gardennosky',
-      'Peachbeingpeach',
-      'Winnerpeach',
-      'breathingpeach',
-      'contemplatingpeach',
-      'hugging',
-      'lockicon',
-      'mirrorpeach',
-      'readingpeach',
-      'walking',
-    ],
-    keepExtension: false,
-  },
-  {
-    folder: 'selflove',
-    files: [...range('Rectangle', 1, 7), ...range('round', 1, 5), ...range('Rectangle', 8, 10)],
-    keepExtension: false,
-  },
-  { folder: 'selflove2', files: range('Rectangle', 11, 25), keepExtension: false },
-  {
-    folder: 'exercise1',
-    files: ['Forest.png', 'river.png', 'riverWalk.png', 'wavesAudio.mp3', 'wavesSky.png', 'Clock.png', 'Grass.png'],
-    keepExtension: true,
-  },
-  {
-    folder: 'chapter0',
-    files: ['Forest.png', 'Sky.png', 'Unlock.png', 'mountainsNoCloud.png', 'picnic.png'],
-    keepExtension: true,
-  },
-  {
-    folder: 'chapter1',
-    files: [
-      'Beachpeach1.png',
-      'Flowerfield.png',
-      'HourGlass.png',
-      'Peachshower.png',
-      'Peachwaterpath.png',
-      'Pinkgarden.png',
-      'Waterfall.png',
-      'Winnerpeach.png',
-      'Woodsdense.png',
-      'beach2Sky.png',
-      'beach3.png',
-      'beachPeach.png',
-      'bling.mp3',
-      'loweredDownRiver.png',
-      'loweredRiverPeach.png',
-      'wavesSky.png',
-    ],
-    keepExtension: true,
-  },
-  {
-    folder: 'chapter2',
-    files: ['chap2-exercise11-screen3.mp3', 'chap2-exercise3-screen4.mp3', 'hugging.png'],
-    keepExtension: true,
-  },
-  { folder: 'chapter3', files: ['chap3-exercise2-screen6.mp3'], keepExtension: true },
-  {
-    folder: 'chapter5',
-    files: ['chap5-exercise11-sceeen2.mp3', 'chap5-exercise14-screen3.mp3', 'motivation.mp3'],
-    keepExtension: true,
-  },
-  {
-    folder: 'chapter7',
-    files: ['chap7-exercise4-screen2.mp3', 'chap7-exercise7-screen2.mp3'],
-    keepExtension: true,
-  },
-  {
-    folder: 'selfloveAssets',
-    files: ['deep-Relaxation.mp3', 'forestSound.mp3', 'mountainswithclouds.png', 'nature.mp3'],
-    keepExtension: true,
-  },
-];
+export const assetFolders: readonly AssetFolder[] = Object.entries(appAssetFolders).map(
+  ([folder, files]) => ({ folder, files, keepExtension: files.every((name) => name.includes('.')) }),
+);
 
 /** The folder whose files also ship inside the app. */
 export const shippedFolder = 'exercise1';
 
-/** Object name in cloud storage for a listed name. */
-export function cloudObjectName(name: string): string {
-  return name.includes('.') ? name : `${name}.png`;
-}
 
 export const cloudStorageRoot = 'cloud/storage';
 export const shippedExerciseRoot = 'assets/exercise1';
@@ -160,8 +79,8 @@ export function kindOf(name: string): MediaKind {
 export function cloudFiles(): RequiredFile[] {
   return assetFolders.flatMap(({ folder, files }) =>
     files.map((name) => {
-      const object = cloudObjectName(name);
-      return { path: `${cloudStorageRoot}/${folder}/${object}`, kind: kindOf(object) };
+      const object = assetObjectPath(folder, name);
+      return { path: `${cloudStorageRoot}/${object}`, kind: kindOf(object) };
     }),
   );
 }
