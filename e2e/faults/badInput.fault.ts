@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { journeyHeading, payloadRan, ranFlag, unexpected, watchedContext } from '../support/app';
+import { journeyHeading, payloadRan, ranFlag, shownName, unexpected, watchedContext } from '../support/app';
 import { seedStore } from '../support/browser';
 import { browserForTests } from '../support/hooks';
 import { rowCounts } from '../support/service';
@@ -54,7 +54,9 @@ async function onboard(page: Page, name: string, answer: string) {
   await page.getByLabel(strings.fName!).fill(name);
   await page.getByLabel(strings.get_started!).click();
   // The first step greets by the name, filled into the content's text.
-  await player(page).getByText(`Welcome, ${name}.`, { exact: true }).waitFor({ timeout: 20000 });
+  await player(page)
+    .getByText(`Welcome, ${shownName(name)}.`, { exact: true })
+    .waitFor({ timeout: 20000 });
   await playOnboarding(page, answer);
   await startJourneyUntil(page, page.getByText(journeyHeading(name), { exact: true }), { timeout: 60000 });
 }
@@ -233,6 +235,50 @@ describe('deep links with hostile ids', () => {
     expect(dialogs).toEqual([]);
     expect(unexpected(errors)).toEqual([]);
   });
+});
+
+describe('a right-to-left name in a sentence', () => {
+  // Drawn left to right, the name comes first and "journey" after it; a right-to-left name used to
+  // turn the whole title around, and an override typed in a name turned the words after it.
+  it.each([
+    ['Hebrew', 'ענבל'],
+    ['Arabic', 'مريم'],
+    ['a right-to-left override', 'Ana\u202Eevil'],
+  ])(
+    'keeps the journey title reading left to right: %s',
+    async (_label, name) => {
+      const { context, page } = await watchedContext(browser());
+      await seedStore(page, baseUrl, {
+        fName: tag.text(name),
+        first_time: tag.bool(false),
+        chat_exp_track: tag.text('Baseline'),
+      });
+      await page.goto(baseUrl + '/');
+      // Found by its place, not its text: the title is the screen's first heading.
+      const heading = page.getByRole('heading').first();
+      await heading.filter({ hasText: 'journey' }).waitFor({ timeout: 90000 });
+      const order = await heading.evaluate((element, typed) => {
+        const node = element.firstChild as Text;
+        const box = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return range.getBoundingClientRect();
+        };
+        const text = node.data;
+        const at = text.indexOf(typed);
+        return {
+          nameRight: box(at, at + typed.length).right,
+          journeyLeft: box(text.length - 'journey'.length, text.length).left,
+          journeyText: text.slice(-'journey'.length),
+        };
+      }, name);
+      expect(order.journeyText).toBe('journey');
+      expect(order.nameRight).toBeLessThanOrEqual(order.journeyLeft + 1);
+      await context.close();
+    },
+    120000,
+  );
 });
 
 describe('a name changed on the settings page', () => {

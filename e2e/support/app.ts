@@ -2,7 +2,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { collectErrors, phone, seedStore } from './browser';
 import { strings } from './strings';
 
-export const journeyHeading = (name: string) => name + strings._journey;
+/**
+ * A first name as the app sets it into a sentence: one in a right-to-left script, or with direction
+ * marks of its own, after a left-to-right mark and between first-strong-isolate marks (all invisible),
+ * any other as it is.
+ */
+export const shownName = (name: string) =>
+  /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u.test(
+    name,
+  )
+    ? `\u200E\u2068${name}\u2069`
+    : name;
+
+export const journeyHeading = (name: string) => shownName(name) + strings._journey;
 
 /** The journey's heading for `name`. */
 export const journey = (page: Page, name = 'Ana') => page.getByText(journeyHeading(name), { exact: true });

@@ -21,6 +21,7 @@ import { documentsPort } from '@/platform/documents';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { toastPort } from '@/platform/toast';
 import { isExerciseReady, loadSections, tileDuration, tileLook } from './selfLoveRules';
+import { nameInText } from '@/core/utils/nameText';
 
 const placeholder: ImageSourcePropType = require('../../../assets/images/ic_image.png');
 const playIcon: ImageSourcePropType = require('../../../assets/images/ic_play.png');
@@ -251,7 +252,7 @@ export default function SelfLovePage() {
         <View style={[styles.header, { paddingHorizontal: w(20), paddingTop: w(28), paddingBottom: w(22) }]}>
           <View style={styles.titleRow}>
             <AppText style={[AppTheme.boldGreyText, styles.title]} accessibilityRole="header">
-              {userName + t.translate('self_love_boost')}
+              {nameInText(userName) + t.translate('self_love_boost')}
             </AppText>
             <HelpNowButton />
           </View>

@@ -9,6 +9,7 @@ import { AppText } from './AppText';
 import { endApp } from './chat/endApp';
 import { CommonPopup } from './CommonPopup';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { nameInText } from '@/core/utils/nameText';
 
 /** The farewell after "Close for today"; its button ends the app where the platform can. */
 export default function ClosingAppPage() {
@@ -41,7 +42,7 @@ export default function ClosingAppPage() {
               <View>
                 <AppText style={AppTheme.popupText}>
                   {texts.translate('see_you_tomorrow')}
-                  {args?.userName ?? ''}
+                  {nameInText(args?.userName ?? '')}
                 </AppText>
                 <View style={{ height: h(25) }} />
                 <AppText style={AppTheme.popupText}>{texts.translate('close_app_pop_up_des')}</AppText>

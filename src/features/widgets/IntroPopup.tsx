@@ -5,6 +5,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { FontFamily } from '@/core/theme/fonts';
 import { AppText } from './AppText';
 import { CommonPopup } from './CommonPopup';
+import { nameInText } from '@/core/utils/nameText';
 
 /** Text keys of each page, then the button's key. */
 const pages = [
@@ -27,7 +28,7 @@ export function IntroPopup({ userName, onDone }: { userName: string; onDone?: ()
         <View style={styles.lines}>
           {page === 0 ? (
             <AppText style={[popupText, styles.line, { fontFamily: FontFamily.semiBold }]}>
-              {texts.translate('welcome_to_your_beautiful') + userName + '!'}
+              {texts.translate('welcome_to_your_beautiful') + nameInText(userName) + '!'}
             </AppText>
           ) : null}
           {current.lines.map((key) => (

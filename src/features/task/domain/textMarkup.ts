@@ -1,6 +1,7 @@
 import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import type { ImageStyle } from './models/imageStyle';
 import type { StepListModel } from './models/stepListModel';
+import { nameInText } from '@/core/utils/nameText';
 
 /** The app's display name, put in for "[$appName]". */
 export const appDisplayName = 'ZELU';
@@ -37,7 +38,7 @@ export function fillPlaceholders(text: string, ctx: FillContext): string {
         .map((line) => fillFirstAnswerOfLine(line, ctx))
         .join('\n')
     : filled;
-  return ctx.linkMode ? answered : answered.split(nameMark).join(ctx.userName);
+  return ctx.linkMode ? answered : answered.split(nameMark).join(nameInText(ctx.userName));
 }
 
 /** Button texts know only the name and the app name, in every mode. */
@@ -48,7 +49,7 @@ export function fillButtonText(text: string, userName: string): string {
     .split(appName)
     .join(appDisplayName)
     .split(nameMark)
-    .join(userName);
+    .join(nameInText(userName));
 }
 
 function fillFirstAnswerOfLine(line: string, ctx: FillContext): string {

@@ -47,6 +47,7 @@ import {
   PrepareStaticChatLoading,
   type HomeState,
 } from './homeStates';
+import { nameInText } from '@/core/utils/nameText';
 
 type Emit = (state: HomeState) => void;
 
@@ -92,7 +93,7 @@ export function scriptedChatFor(
 ): ChatStatic {
   const texts = (chat.bubbles ?? []).map((alternatives) =>
     // split/join: replaceAll would read a name's "$&" or "$'" as a replacement pattern.
-    pickAlternative(alternatives, random).split('[firstname]').join(firstName),
+    pickAlternative(alternatives, random).split('[firstname]').join(nameInText(firstName)),
   );
   const buttons: ChatButtonAction[] = [];
   const buttonNames: string[] = [];

@@ -34,6 +34,7 @@ import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/Prev
 import { usePresentPictures } from './journey/usePresentPictures';
 import { useTimedScroll } from './journey/useTimedScroll';
 import { JourneyGuidanceController } from '../guidance/journeyGuidanceController';
+import { nameInText } from '@/core/utils/nameText';
 
 const baseline = 'Baseline';
 
@@ -250,7 +251,7 @@ export default function JourneyPage() {
       >
         <View style={styles.heading}>
           <AppText style={styles.title} accessibilityRole="header">
-            {userName + texts.translate('_journey')}
+            {nameInText(userName) + texts.translate('_journey')}
           </AppText>
           <AppText style={styles.subtitle}>{texts.translate('do_at_least_2')}</AppText>
           <DownloadProgressLine />

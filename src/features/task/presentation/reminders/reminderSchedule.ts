@@ -1,4 +1,5 @@
 import type { ReminderRequest, ReminderScheduler } from '@/platform/notifications';
+import { nameInText } from '@/core/utils/nameText';
 
 /** A time of day on the 24-hour clock. */
 export interface TimeOfDay {
@@ -34,7 +35,7 @@ export function reminderTexts(userName: string): ReminderText[] {
       id: 3,
       day: 2,
       title: 'It is time to care for yourself',
-      body: `Tap to get your daily self-love, ${userName}:-)`,
+      body: `Tap to get your daily self-love, ${nameInText(userName)}:-)`,
       payload: '',
     },
     {

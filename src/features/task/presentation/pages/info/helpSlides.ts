@@ -1,5 +1,6 @@
 import { ColorConstants } from '@/core/theme/colorConstants';
 import { appDisplayName } from '@/features/task/domain/textMarkup';
+import { nameInText } from '@/core/utils/nameText';
 
 /** Grey of the help screen's ground, of its texts without a colour and of the current dot. */
 export const helpGrey = 0xff6e6e6e;
@@ -20,7 +21,7 @@ function fill(text: string, firstName: string): string {
     .split('<br />')
     .join('\n')
     .split('[$firstname]')
-    .join(firstName);
+    .join(nameInText(firstName));
 }
 
 /**

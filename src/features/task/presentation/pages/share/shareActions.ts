@@ -5,6 +5,7 @@ import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { AppUtils } from '@/core/utils/appUtils';
 import { linksPort } from '@/platform/links';
 import { storeReviewPort } from '@/platform/storeReview';
+import { nameInText } from '@/core/utils/nameText';
 
 // Share texts are what the user sends in their own name: they recommend and invite, and never
 // tell the receiver how the sender felt.
@@ -21,7 +22,7 @@ export const appPageShareText = (invitationLink: string = settings.invitationLin
 
 /** The invitation's question to the user, by name; without a name it ends at the question mark. */
 export function seenQuestion(lead: string, firstName: string): string {
-  return firstName ? `${lead} ${firstName}? ` : `${lead.replace(/[\s,]+$/, '')}?`;
+  return firstName ? `${lead} ${nameInText(firstName)}? ` : `${lead.replace(/[\s,]+$/, '')}?`;
 }
 
 export interface SharedExercise {
