@@ -17,7 +17,6 @@ export const assetFolders: readonly AssetFolder[] = Object.entries(appAssetFolde
 /** The folder whose files also ship inside the app. */
 export const shippedFolder = 'exercise1';
 
-
 export const cloudStorageRoot = 'cloud/storage';
 export const shippedExerciseRoot = 'assets/exercise1';
 

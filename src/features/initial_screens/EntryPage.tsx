@@ -13,8 +13,8 @@ import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText, AppTextInput } from '@/features/widgets/AppText';
 import { linksPort } from '@/platform/links';
-import { acceptName, isNameGiven } from './entryFlow';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { acceptName, isNameGiven } from './entryFlow';
 
 const forest = require('../../../assets/exercise1/Forest.png');
 

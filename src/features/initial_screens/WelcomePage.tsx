@@ -9,8 +9,8 @@ import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { AppText } from '@/features/widgets/AppText';
-import { onboardingExercise } from './entryFlow';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { onboardingExercise } from './entryFlow';
 
 const forest = require('../../../assets/exercise1/Forest.png');
 const grey = argbToCss(0xff727677);

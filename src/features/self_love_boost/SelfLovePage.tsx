@@ -20,8 +20,8 @@ import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { toastPort } from '@/platform/toast';
-import { isExerciseReady, loadSections, tileDuration, tileLook } from './selfLoveRules';
 import { nameInText } from '@/core/utils/nameText';
+import { isExerciseReady, loadSections, tileDuration, tileLook } from './selfLoveRules';
 
 const placeholder: ImageSourcePropType = require('../../../assets/images/ic_image.png');
 const playIcon: ImageSourcePropType = require('../../../assets/images/ic_play.png');

@@ -9,8 +9,8 @@ import { useScale } from '@/core/theme/scale';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
 import { AppText } from '@/features/widgets/AppText';
 import ClosingChatPopUp from '@/features/widgets/LazyClosingChatPopUp';
-import { runSplash, type SplashRun, type SplashView } from './splashFlow';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { runSplash, type SplashRun, type SplashView } from './splashFlow';
 
 const background = require('../../../assets/images/mountainsNoCloud.png');
 const logo = require('../../../assets/images/splashLogo.png');

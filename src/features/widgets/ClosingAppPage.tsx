@@ -5,11 +5,11 @@ import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { useRouteArgs } from '@/core/routes/useRouteArgs';
 import { AppTheme } from '@/core/theme/appTheme';
 import { useScale } from '@/core/theme/scale';
+import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { nameInText } from '@/core/utils/nameText';
 import { AppText } from './AppText';
 import { endApp } from './chat/endApp';
 import { CommonPopup } from './CommonPopup';
-import { fullScreenPicture } from '@/core/theme/pictureStyles';
-import { nameInText } from '@/core/utils/nameText';
 
 /** The farewell after "Close for today"; its button ends the app where the platform can. */
 export default function ClosingAppPage() {

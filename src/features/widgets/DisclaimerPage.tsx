@@ -4,8 +4,8 @@ import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { appRouter } from '@/core/routes/appRouter';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
-import { AppText } from './AppText';
 import { fullScreenPicture } from '@/core/theme/pictureStyles';
+import { AppText } from './AppText';
 
 /** Shown once per install over the first live or open chat: who Mirel is and what is sent where. */
 export default function DisclaimerPage() {

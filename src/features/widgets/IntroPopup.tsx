@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { AppTheme } from '@/core/theme/appTheme';
 import { FontFamily } from '@/core/theme/fonts';
+import { nameInText } from '@/core/utils/nameText';
 import { AppText } from './AppText';
 import { CommonPopup } from './CommonPopup';
-import { nameInText } from '@/core/utils/nameText';
 
 /** Text keys of each page, then the button's key. */
 const pages = [

@@ -1,7 +1,7 @@
 import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
+import { nameInText } from '@/core/utils/nameText';
 import type { ImageStyle } from './models/imageStyle';
 import type { StepListModel } from './models/stepListModel';
-import { nameInText } from '@/core/utils/nameText';
 
 /** The app's display name, put in for "[$appName]". */
 export const appDisplayName = 'ZELU';

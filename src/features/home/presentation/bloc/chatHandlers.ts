@@ -16,6 +16,7 @@ import type { StepDataModel } from '@/features/task/domain/models/stepDataModel'
 import type { StepListModel } from '@/features/task/domain/models/stepListModel';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { clockPort } from '@/platform/clock';
+import { nameInText } from '@/core/utils/nameText';
 import { HomeRepositoryImpl, type FirebaseStaticChat } from '../repositories/homeRepositoryImpl';
 import { remoteLoggingEnabled } from '../repositories/remoteLogging';
 import type {
@@ -47,7 +48,6 @@ import {
   PrepareStaticChatLoading,
   type HomeState,
 } from './homeStates';
-import { nameInText } from '@/core/utils/nameText';
 
 type Emit = (state: HomeState) => void;
 

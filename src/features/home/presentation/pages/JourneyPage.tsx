@@ -23,6 +23,7 @@ import { IntroPopup } from '@/features/widgets/IntroPopup';
 import { documentsPort } from '@/platform/documents';
 import { storeReviewPort } from '@/platform/storeReview';
 import { toastPort } from '@/platform/toast';
+import { nameInText } from '@/core/utils/nameText';
 import { useHomeBloc } from '../bloc/homeBlocContext';
 import { AssetDownload, GetData, PrepareStaticChat } from '../bloc/homeEvents';
 import { GetDataSuccessfully, type HomeState } from '../bloc/homeStates';
@@ -34,7 +35,6 @@ import { PreviousExerciseDialog, type PreviousExerciseKey } from './journey/Prev
 import { usePresentPictures } from './journey/usePresentPictures';
 import { useTimedScroll } from './journey/useTimedScroll';
 import { JourneyGuidanceController } from '../guidance/journeyGuidanceController';
-import { nameInText } from '@/core/utils/nameText';
 
 const baseline = 'Baseline';
 
