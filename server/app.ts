@@ -15,6 +15,7 @@ import { openStore, type Store } from './db';
 import { deletionLimits, registerDeletion } from './deletion';
 import { registerDocuments } from './documents';
 import { sendError } from './errors';
+import { lazyChildLogger } from './logging';
 import { registerLogs } from './logs';
 import { registerRemoteConfig } from './remoteConfig';
 import { registerStorage } from './storage';
@@ -163,6 +164,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
           redact: ['req.headers.authorization', 'req.headers.apikey'],
         }
       : false,
+    // Without a logger Fastify hands every request its null logger; a factory would only add work.
+    ...(opts.logger ? { childLoggerFactory: lazyChildLogger } : {}),
     bodyLimit: limits.bodyBytes,
     trustProxy: trustProxyOption(opts.trustProxy),
     // A client that sends its headers and then trickles the body must not hold a connection for ever.
