@@ -121,13 +121,48 @@ describe('the share-the-app screen and the share invitation', () => {
       .poll(() => shareCalls(page))
       .toEqual([{ text: expect.stringMatching(/^This self-esteem app .*:\nhttps?:\/\/\S+$/s) }]);
 
-    await page.goto(baseUrl + '/share-info-route');
-    await page.getByRole('button', { name: strings.share_exercise }).waitFor({ timeout: 20000 });
-    await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: `${shots}/share-info-${label}.png` });
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])(
+    'the invitation follows a shareable exercise finished again, on a %s screen, and shares it',
+    async (label, viewport) => {
+      const context = await sharingContext(viewport, 'share');
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      // Suggested once already: the next finish of a shareable exercise brings the invitation.
+      await seedStore(page, baseUrl, { fName: text('Ana'), share_suggested: 'b:false' });
+      await page.goto(baseUrl + '/');
+      await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
+      await page.getByText(strings.self_care!, { exact: true }).click();
+      await page
+        .getByRole('button', { name: /^Three good things/ })
+        .first()
+        .click({ timeout: 30000 });
+      const player = page.getByTestId('player');
+      for (const answer of ['Tea', 'A call', 'Sun']) {
+        await player.getByRole('textbox').fill(answer, { timeout: 20000 });
+        await player.getByRole('button').last().click();
+      }
+      await player.getByRole('button', { name: 'Continue' }).last().click();
+      await player.getByRole('button', { name: 'Done' }).click({ timeout: 10000 });
+      const share = page.getByRole('button', { name: strings.share_exercise });
+      await share.waitFor({ timeout: 20000 });
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `${shots}/share-info-${label}.png` });
+      await share.click();
+      await expect.poll(() => shareCalls(page)).toHaveLength(1);
+      const [call] = (await shareCalls(page)) as Array<{ text: string; title: string }>;
+      expect(call!.title).toBe('Three good things');
+      expect(await page.evaluate(() => localStorage.getItem('share_suggested'))).toBe('b:true');
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the help slides', () => {
@@ -185,6 +220,24 @@ describe('the help slides', () => {
     await link.waitFor({ timeout: 10000 });
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('screens whose content only the app can give', () => {
+  it.each([
+    ['the help slides', '/info-route'],
+    ['the share invitation', '/share-info-route'],
+  ])('%s, opened by their path, give way to the journey', async (_label, path) => {
+    const context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await seedStore(page, baseUrl, { fName: text('Ana') });
+    await page.goto(baseUrl + path);
+    await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('help-card').count()).toBe(0);
+    expect(await page.getByTestId('share-info').count()).toBe(0);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
   });
 });
 

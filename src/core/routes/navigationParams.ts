@@ -38,10 +38,17 @@ export function fromNavParams(name: RouteName, params: NavParams | undefined): u
 }
 
 /**
+ * Screens a path may name but whose whole content comes with their record: without it the help slides
+ * are an empty card and the share invitation a button that sends nothing.
+ */
+const contentFromCode: ReadonlySet<RouteName> = new Set(['InfoRoute', 'ShareInfoRoute']);
+
+/**
  * True when the screen cannot be built from what it has: a record from code that is gone (browser history
  * outlived the registry) and no path parameters to stand in. Such a screen replaces itself with home.
  */
 export function recordMissing(name: RouteName, params: NavParams | undefined): boolean {
-  const needsRecord = codeOnlyRoutes.has(name) || (name === 'TaskRoute' && !params?.id);
+  const needsRecord =
+    codeOnlyRoutes.has(name) || contentFromCode.has(name) || (name === 'TaskRoute' && !params?.id);
   return needsRecord && loadArgs(params?.argsKey) === undefined;
 }

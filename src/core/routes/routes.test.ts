@@ -191,11 +191,19 @@ describe('argument records', () => {
     ['TaskRoute', { argsKey: 'gone', id: '' }, true],
     ['TaskRoute', { argsKey: 'gone', id: 's-1-80' }, false],
     ['TaskRoute', { id: 's-1-80' }, false],
-    ['InfoRoute', { argsKey: 'gone' }, false],
+    ['InfoRoute', { argsKey: 'gone' }, true],
+    ['InfoRoute', undefined, true],
+    ['ShareInfoRoute', { argsKey: 'gone' }, true],
     ['HomeRoute', undefined, false],
   ] as const)('%s with params %j lacks the record it needs: %s', async (name, params, missing) => {
     const { recordMissing } = await import('./navigationParams');
     expect(recordMissing(name, params)).toBe(missing);
+  });
+
+  it('keeps a screen whose record from code is still there, even one with nothing in it', async () => {
+    const { recordMissing, toNavParams } = await import('./navigationParams');
+    expect(recordMissing('InfoRoute', toNavParams('InfoRoute', { help: null }))).toBe(false);
+    expect(recordMissing('ShareInfoRoute', toNavParams('ShareInfoRoute', {}))).toBe(false);
   });
 });
 
