@@ -140,6 +140,23 @@ describe('the settings page', () => {
     await context.close();
   });
 
+  it('edits a first name as long as the name entry takes it', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const long = 'Maria Fernanda de los Angeles Gutierrez Lopez';
+    await seedStore(page, baseUrl, { fName: tagged(long) });
+    await page.goto(baseUrl + '/settings');
+    const field = page.getByTestId('settings-name-input');
+    await expect.poll(() => field.inputValue(), { timeout: 30000 }).toBe(long);
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('a');
+    expect(await field.inputValue()).toBe(`${long}a`);
+    await page.getByTestId('settings-name-save').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('fName'))).toBe(tagged(`${long}a`));
+    await context.close();
+  });
+
   it('schedules the eight reminders, moves them to a new time, pauses and turns them off', async () => {
     const context = await browser.newContext();
     await context.grantPermissions(['notifications'], { origin: baseUrl });

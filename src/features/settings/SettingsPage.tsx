@@ -160,7 +160,6 @@ function NameSection() {
         }}
         accessibilityLabel={t('settings_name')}
         style={styles.input}
-        maxLength={40}
         onSubmitEditing={save}
         testID="settings-name-input"
       />
