@@ -11,7 +11,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -85,6 +85,21 @@ process.stdin.on('end', async () => {
   agent.destroy();
 });`;
 
+// The servers run on one CPU and the load generator on the others. Measured one after another, the
+// servers then share that core, and a ratio compares their code, not the cores the scheduler put them
+// on: unpinned, two identical bare servers came out 28 % apart in one run.
+const cpuCount = availableParallelism();
+const pinning = cpuCount >= 2 && spawnSync('taskset', ['-c', '0', 'true']).status === 0;
+const serverCpu = process.env.BENCH_SERVER_CPU ?? String(cpuCount - 1);
+const loaderCpus = Array.from({ length: cpuCount }, (_, cpu) => cpu)
+  .filter((cpu) => String(cpu) !== serverCpu)
+  .join(',');
+
+/** The command and arguments that run `args` under node on the given CPUs, where the machine allows it. */
+function onCpus(cpus: string, args: string[]): [string, string[]] {
+  return pinning ? ['taskset', ['-c', cpus, process.execPath, ...args]] : [process.execPath, args];
+}
+
 interface Load {
   rps: number;
   p50: number;
@@ -104,7 +119,8 @@ function cpuTimeUs(pid: number): number {
 
 function runLoader(options: Record<string, unknown>): Promise<Record<string, number>> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['-e', loader], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const [command, args] = onCpus(loaderCpus, ['-e', loader]);
+    const child = spawn(command, args, { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.on('error', fail);
@@ -265,9 +281,11 @@ interface Served {
 }
 
 /** A server in a process of its own on a free loopback port, once its /healthz answers. */
-async function serve(args: string[], env: Record<string, string> = {}): Promise<Served> {
+async function serve(args: string[], env: Record<string, string> = {}, cpus = serverCpu): Promise<Served> {
   const port = await freePort();
-  const child = spawn(process.execPath, args, {
+  // taskset runs node in its own process (exec), so the pid is the server's.
+  const [command, pinnedArgs] = onCpus(cpus, args);
+  const child = spawn(command, pinnedArgs, {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -429,12 +447,13 @@ async function main() {
         ].map((name) => [name, '1000000000']),
       ),
     };
-    const start = async (args: string[], env: Record<string, string> = {}) => {
-      const served = await serve(args, env);
+    const start = async (args: string[], env: Record<string, string> = {}, cpus?: string) => {
+      const served = await serve(args, env, cpus);
       children.push(served.child);
       return served;
     };
-    const upstream = await start(['-e', upstreamApp]);
+    // The stand-in model service is not measured: it stays off the servers' CPU.
+    const upstream = await start(['-e', upstreamApp], {}, loaderCpus);
     const [bare, plugged, offline, relaying] = await Promise.all([
       start(['-e', bareApp]),
       start(['-e', pluggedApp]),
@@ -645,7 +664,10 @@ async function main() {
   }
 
   console.log(
-    `${connections} connections, ${runs} runs of ${seconds} s each (medians); chat body ${chatBody.length} bytes, log row ${logBody.length} bytes`,
+    `${connections} connections, ${runs} runs of ${seconds} s each (medians); chat body ${chatBody.length} bytes, log row ${logBody.length} bytes; ` +
+      (pinning
+        ? `servers on CPU ${serverCpu}, load generator on the other ${cpuCount - 1}`
+        : 'servers and load generator wherever the system puts them (no taskset)'),
   );
   for (const [name, text] of rows) console.log(`${name.padEnd(52)} ${text}`);
   // One "MISSED …" line each, which bench/run.ts gathers into its summary.
