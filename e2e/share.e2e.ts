@@ -56,6 +56,30 @@ async function eventsAtLeast(name: string, count: number) {
   return loggedEvents(name);
 }
 
+/**
+ * A named user opens "Three good things" (shareable) from the self-love tab and answers its three
+ * steps: the player stands on its last step, whose button is "Done".
+ */
+async function toLastStepOfShareable(page: Page, store: Record<string, string> = {}) {
+  await seedStore(page, baseUrl, { fName: text('Ana'), ...store });
+  await page.goto(baseUrl + '/');
+  await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
+  await page.getByText(strings.self_care!, { exact: true }).click();
+  await page
+    .getByRole('button', { name: /^Three good things/ })
+    .first()
+    .click({ timeout: 30000 });
+  const player = page.getByTestId('player');
+  for (const answer of ['Tea', 'A call', 'Sun']) {
+    await player.getByRole('textbox').fill(answer, { timeout: 20000 });
+    await player.getByRole('button').last().click();
+  }
+  await player.getByRole('button', { name: 'Continue' }).last().click();
+  const done = player.getByRole('button', { name: 'Done' });
+  await done.waitFor({ timeout: 10000 });
+  return done;
+}
+
 describe('the shared-exercise landing', () => {
   const path = '/exercises/s-2-87/A%20pause/Take%20one%20minute';
 
@@ -135,21 +159,7 @@ describe('the share-the-app screen and the share invitation', () => {
       const page = await context.newPage();
       const errors = collectErrors(page);
       // Suggested once already: the next finish of a shareable exercise brings the invitation.
-      await seedStore(page, baseUrl, { fName: text('Ana'), share_suggested: 'b:false' });
-      await page.goto(baseUrl + '/');
-      await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
-      await page.getByText(strings.self_care!, { exact: true }).click();
-      await page
-        .getByRole('button', { name: /^Three good things/ })
-        .first()
-        .click({ timeout: 30000 });
-      const player = page.getByTestId('player');
-      for (const answer of ['Tea', 'A call', 'Sun']) {
-        await player.getByRole('textbox').fill(answer, { timeout: 20000 });
-        await player.getByRole('button').last().click();
-      }
-      await player.getByRole('button', { name: 'Continue' }).last().click();
-      await player.getByRole('button', { name: 'Done' }).click({ timeout: 10000 });
+      await (await toLastStepOfShareable(page, { share_suggested: 'b:false' })).click();
       const share = page.getByRole('button', { name: strings.share_exercise });
       await share.waitFor({ timeout: 20000 });
       await page.waitForLoadState('networkidle');
@@ -246,23 +256,8 @@ describe('the share banner of the player', () => {
     const context = await sharingContext(phone, 'dismiss');
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(baseUrl + '/healthz');
-    await page.evaluate(() => localStorage.setItem('fName', 's:Ana'));
-    await page.goto(baseUrl + '/');
-    await page.getByText("Ana's journey", { exact: true }).waitFor({ timeout: 60000 });
-    await page.getByText(strings.self_care!, { exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Three good things/ })
-      .first()
-      .click({ timeout: 30000 });
-    const player = page.getByTestId('player');
+    await toLastStepOfShareable(page);
     const banner = page.getByTestId('share-banner');
-    for (const answer of ['Tea', 'A call', 'Sun']) {
-      await player.getByRole('textbox').fill(answer, { timeout: 20000 });
-      await player.getByRole('button').last().click();
-    }
-    await player.getByRole('button', { name: 'Continue' }).last().click();
-    await player.getByRole('button', { name: 'Done' }).waitFor({ timeout: 10000 });
     expect(await banner.count()).toBe(1);
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: `${shots}/share-banner-phone.png` });
