@@ -80,6 +80,14 @@ async function toLastStepOfShareable(page: Page, store: Record<string, string> =
   return done;
 }
 
+/** The exercise went to the share sheet once, and the invitation counts as suggested. */
+async function expectSharedAndSuggested(page: Page) {
+  await expect.poll(() => shareCalls(page)).toHaveLength(1);
+  const [call] = (await shareCalls(page)) as Array<{ text: string; title: string }>;
+  expect(call!.title).toBe('Three good things');
+  expect(await page.evaluate(() => localStorage.getItem('share_suggested'))).toBe('b:true');
+}
+
 describe('the shared-exercise landing', () => {
   const path = '/exercises/s-2-87/A%20pause/Take%20one%20minute';
 
@@ -165,10 +173,7 @@ describe('the share-the-app screen and the share invitation', () => {
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: `${shots}/share-info-${label}.png` });
       await share.click();
-      await expect.poll(() => shareCalls(page)).toHaveLength(1);
-      const [call] = (await shareCalls(page)) as Array<{ text: string; title: string }>;
-      expect(call!.title).toBe('Three good things');
-      expect(await page.evaluate(() => localStorage.getItem('share_suggested'))).toBe('b:true');
+      await expectSharedAndSuggested(page);
       expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
       await context.close();
     },
@@ -263,11 +268,8 @@ describe('the share banner of the player', () => {
     await page.screenshot({ path: `${shots}/share-banner-phone.png` });
 
     await banner.click();
-    await expect.poll(() => shareCalls(page)).toHaveLength(1);
-    const [call] = (await shareCalls(page)) as Array<{ text: string; title: string }>;
-    expect(call!.title).toBe('Three good things');
     // Dismissed, and still the invitation counts as suggested.
-    expect(await page.evaluate(() => localStorage.getItem('share_suggested'))).toBe('b:true');
+    await expectSharedAndSuggested(page);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
