@@ -4,15 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyChildLogger } from './logging';
 import { startServer, type Running } from './testing/harness';
 
+/** The lines a logger writes; `requests()` keeps those bound to a request (not the start's own). */
 function sink() {
   const lines: Record<string, unknown>[] = [];
+  const requests = () => lines.filter((line) => line.reqId !== undefined);
   const stream = new Writable({
     write(chunk, _encoding, done) {
       for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line));
       done();
     },
   });
-  return { lines, stream };
+  return { lines, requests, stream };
 }
 
 describe('request logging', () => {
@@ -23,7 +25,7 @@ describe('request logging', () => {
   });
 
   it('writes what its level lets through, each line bound to its request', async () => {
-    const { lines, stream } = sink();
+    const { requests, stream } = sink();
     // Nothing listens on port 9: the relay logs its failed call at warn.
     server = await startServer({
       logger: { level: 'warn', stream },
@@ -31,7 +33,7 @@ describe('request logging', () => {
       upstreamKey: 'sk-test',
     });
     expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
-    expect(lines).toEqual([]);
+    expect(requests()).toEqual([]);
 
     const chat = await fetch(`${server.url}/v1/chat/completions`, {
       method: 'POST',
@@ -39,15 +41,14 @@ describe('request logging', () => {
       body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'user', content: 'hello' }] }),
     });
     expect(chat.status).toBe(502);
-    expect(lines).toEqual([
+    expect(requests()).toEqual([
       expect.objectContaining({ level: 40, msg: 'model service call failed', reqId: expect.any(String) }),
     ]);
   });
 
   it('at info, logs each request in and out under one id of its own', async () => {
-    const { lines, stream } = sink();
+    const { requests, stream } = sink();
     server = await startServer({ logger: { level: 'info', stream } });
-    const requests = () => lines.filter((line) => line.reqId !== undefined);
     await fetch(`${server.url}/healthz`);
     await fetch(`${server.url}/healthz`);
     const ids = requests().map((line) => line.reqId);
