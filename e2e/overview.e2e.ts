@@ -40,8 +40,11 @@ const text = (value: unknown) => 's:' + JSON.stringify(value);
  * Opens the app's origin on a plain page, writes the store (with a first name, so the start leads
  * home), then starts the app: the splash brings the pictures down and routes to the home tabs.
  */
-async function openHome(store: Record<string, string>): Promise<{ page: Page; errors: () => string[] }> {
-  const page = await browser.newPage({ viewport: phone });
+async function openHome(
+  store: Record<string, string>,
+  viewport = phone,
+): Promise<{ page: Page; errors: () => string[] }> {
+  const page = await browser.newPage({ viewport });
   const logged = collectErrors(page);
   // The journey may ask for a card picture before the start's download has brought it: a refused
   // request under /documents/ is that, and the browser logs it as a console error. Any other refused
@@ -134,6 +137,39 @@ describe('the overview tab', () => {
     expect(errors()).toEqual([]);
     await page.close();
   });
+
+  it.each([280, 320, 390])(
+    'keeps the first chapter title clear of the settings button on a %i-wide screen',
+    async (width) => {
+      const { page } = await openHome(
+        {
+          exercise_list: text({ exercises: [{ id: exercise.id, finished: true }] }),
+          step_list: text({ steps: [{ id: typed.id, value: 'I hear you and I am here.' }] }),
+        },
+        { width, height: 700 },
+      );
+      await tab(page, 'history').click();
+      const title = page.getByTestId('overview-list').getByText(chapterOne.name, { exact: true });
+      await title.waitFor({ timeout: 20000 });
+      const button = (await page.getByTestId('open-settings').boundingBox())!;
+      // The drawn lines of the title, not its box, which spans the column.
+      const lines = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].map((r) => ({ x: r.x, y: r.y, right: r.right, bottom: r.bottom }));
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      const clearance = 6;
+      for (const line of lines) {
+        const apart =
+          line.right + clearance <= button.x ||
+          line.bottom + clearance <= button.y ||
+          line.y >= button.y + button.height + clearance;
+        expect(apart, JSON.stringify({ line, button })).toBe(true);
+      }
+      await page.close();
+    },
+  );
 
   it('opens the self-love sections from their tab', async () => {
     const section = JSON.parse(

@@ -3,6 +3,8 @@ import { AppLocalizations } from '@/core/localizations/appLocalizations';
 import { appRouter } from '@/core/routes/appRouter';
 
 const ink = '#61686A';
+/** Width and height of the round button, for screens that keep their text clear of it. */
+export const settingsButtonSize = 44;
 
 /** A sliders mark that opens the settings page; drawn from views so it needs no icon font. */
 export function SettingsButton({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -26,9 +28,9 @@ export function SettingsButton({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: settingsButtonSize,
+    height: settingsButtonSize,
+    borderRadius: settingsButtonSize / 2,
     backgroundColor: 'rgba(255,255,255,0.9)',
     justifyContent: 'center',
     alignItems: 'center',

@@ -9,7 +9,7 @@ import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
-import { SettingsButton } from '@/features/settings/SettingsButton';
+import { SettingsButton, settingsButtonSize } from '@/features/settings/SettingsButton';
 import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
 import { useHomeBloc } from '../bloc/homeBlocContext';
@@ -41,15 +41,29 @@ function Answer({ answer }: { answer: OverviewAnswer }) {
   );
 }
 
-function Chapter({ entry }: { entry: OverviewChapterEntry }) {
+/** How far the settings button floats in from the screen's top and right edges. */
+const settingsButtonOffset = (w: (size: number) => number) => w(12);
+/** The list's padding on every side but the bottom. */
+const listPadding = 24;
+
+function Chapter({ entry, first }: { entry: OverviewChapterEntry; first: boolean }) {
   const { sp, w } = useScale();
   const exercisePrefix = AppLocalizations.of().translate('exercise_');
+  // The first title sits beside the floating settings button: it wraps before reaching it.
+  const clearOfButton = first
+    ? { paddingRight: settingsButtonOffset(w) + settingsButtonSize + w(8) - w(listPadding) }
+    : null;
   return (
     <View style={{ marginBottom: w(28) }}>
-      <AppText style={[styles.category, { fontSize: sp(14) }]}>{`${entry.category}:`}</AppText>
-      <AppText style={[styles.chapterName, { fontSize: sp(18), marginTop: w(2) }]} accessibilityRole="header">
-        {entry.name}
-      </AppText>
+      <View style={clearOfButton}>
+        <AppText style={[styles.category, { fontSize: sp(14) }]}>{`${entry.category}:`}</AppText>
+        <AppText
+          style={[styles.chapterName, { fontSize: sp(18), marginTop: w(2) }]}
+          accessibilityRole="header"
+        >
+          {entry.name}
+        </AppText>
+      </View>
       <View style={[styles.divider, { marginVertical: w(12) }]} />
       {entry.exercises.map((exercise, i) => (
         <View key={i} style={{ marginBottom: w(18) }}>
@@ -146,11 +160,11 @@ export default function OverviewPage() {
       ) : (
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={{ padding: w(24), paddingBottom: w(pictureRoom) }}
+          contentContainerStyle={{ padding: w(listPadding), paddingBottom: w(pictureRoom) }}
           testID="overview-list"
         >
           {entries.map((entry, i) => (
-            <Chapter key={i} entry={entry} />
+            <Chapter key={i} entry={entry} first={i === 0} />
           ))}
         </ScrollView>
       )}
@@ -166,7 +180,9 @@ export default function OverviewPage() {
           testID="overview-picture"
         />
       ) : null}
-      <SettingsButton style={[styles.settings, { top: w(12), right: w(12) }]} />
+      <SettingsButton
+        style={[styles.settings, { top: settingsButtonOffset(w), right: settingsButtonOffset(w) }]}
+      />
     </View>
   );
 }
