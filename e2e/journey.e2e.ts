@@ -33,8 +33,11 @@ afterAll(async () => {
  * A fresh start through the splash with the store seeded: the start checks download the pictures,
  * then the home screen opens on the journey.
  */
-async function freshStart(store: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: phone });
+async function freshStart(
+  store: Record<string, string>,
+  viewport = phone,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors = collectErrors(page);
   await seedStore(page, baseUrl, store);
@@ -92,6 +95,32 @@ describe('the journey', () => {
       )
       .toSatisfy((loaded: boolean[]) => loaded.length >= 2 && loaded.every(Boolean));
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([280, 320, 390])('breaks no card title inside a word on a %i-wide screen', async (width) => {
+    const { page } = await freshStart(seeded, { width, height: 700 });
+    const lastCard = chapters.at(-1)!.exercises.at(-1)!.name;
+    await page.getByRole('button', { name: new RegExp(`^${lastCard}`) }).waitFor({ state: 'attached' });
+    // A word drawn on two lines has two boxes (a break after a hyphen is a break between words).
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="exercise-card"], [data-testid="reward-card"]')].flatMap(
+        (card) => {
+          const title = card.querySelector('[dir]') ?? card;
+          const node = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+          if (!node?.textContent) return [];
+          const words: string[] = [];
+          for (const match of node.textContent.matchAll(/[^\s-]+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length > 1) words.push(match[0]);
+          }
+          return words;
+        },
+      ),
+    );
+    expect(broken).toEqual([]);
     await page.context().close();
   });
 

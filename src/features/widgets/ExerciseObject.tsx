@@ -5,6 +5,7 @@ import { argbToCss } from '@/core/theme/colorConstants';
 import { FontFamily } from '@/core/theme/fonts';
 import { useScale } from '@/core/theme/scale';
 import { AppText } from './AppText';
+import { pictureSize } from './cardPictureSize';
 import { CardPicture } from './ExerciseObjectPicture';
 
 export { CardPicture } from './ExerciseObjectPicture';
@@ -136,17 +137,36 @@ export function ExerciseObject({
   }, [fades, fade, reduceMotion]);
 
   const textColor = argbToCss(cardTextArgb(color));
+  // On a screen narrower than the design the picture and the name shrink with the card, so that a
+  // word of the name still fits on its line (at 280 wide "Welcome" was split in two).
+  const narrow = Math.min(1, s.widthRatio);
   const inside = (
     <>
       <View style={styles.texts}>
-        <AppText numberOfLines={3} style={[styles.name, { color: textColor }]}>
+        <AppText
+          numberOfLines={3}
+          style={[styles.name, { color: textColor, fontSize: 17 * narrow, lineHeight: 22 * narrow }]}
+        >
           {name}
         </AppText>
-        <AppText numberOfLines={1} style={[styles.category, { color: textColor }]}>
+        <AppText
+          numberOfLines={1}
+          style={[
+            styles.category,
+            // Kept legible: a short label, it needs the room less than the name.
+            { color: textColor, fontSize: Math.max(12, 14 * narrow), lineHeight: Math.max(16, 18 * narrow) },
+          ]}
+        >
           {category}
         </AppText>
       </View>
-      <CardPicture uri={pictureUri} icon={icon} desaturated={desaturated} label={name} />
+      <CardPicture
+        uri={pictureUri}
+        icon={icon}
+        desaturated={desaturated}
+        label={name}
+        size={pictureSize * narrow}
+      />
     </>
   );
 
@@ -199,8 +219,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.10)',
   },
   texts: { flex: 1, height: 108, justifyContent: 'space-between', paddingRight: 12 },
-  name: { fontFamily: FontFamily.bold, fontSize: 17, lineHeight: 22 },
-  category: { fontFamily: FontFamily.medium, fontSize: 14, lineHeight: 18 },
+  name: { fontFamily: FontFamily.bold },
+  category: { fontFamily: FontFamily.medium },
   // The shipped tick is the whole badge: a green disc with a white ring and tick.
   badge: { position: 'absolute', top: 0, right: -8, width: 32, height: 32 },
   tick: { width: 32, height: 32 },

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
-
-export const pictureSize = 100;
+import { pictureSize } from './cardPictureSize';
 
 export interface CardPictureProps {
   uri: string | undefined;

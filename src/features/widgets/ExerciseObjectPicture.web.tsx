@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
 import type { CardPictureProps } from './ExerciseObjectPicture';
 
-const pictureSize = 100;
+import { pictureSize } from './cardPictureSize';
 
 // The box as react-native-web draws a View, so the card's row lays it out as before.
 const box: CSSProperties = {
