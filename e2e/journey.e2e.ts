@@ -100,8 +100,13 @@ describe('the journey', () => {
 
   it.each([280, 320, 390])('breaks no card title inside a word on a %i-wide screen', async (width) => {
     const { page } = await freshStart(seeded, { width, height: 700 });
-    const lastCard = chapters.at(-1)!.exercises.at(-1)!.name;
-    await page.getByRole('button', { name: new RegExp(`^${lastCard}`) }).waitFor({ state: 'attached' });
+    // The journey draws its later cards in slices: wait for the last chapter's last card.
+    const last = chapters.length - 1;
+    const lastCard = chapters[last]!.exercises.at(-1)!.name;
+    await page
+      .getByTestId(`chapter-${last}`)
+      .getByRole('button', { name: new RegExp(`^${lastCard}`) })
+      .waitFor({ state: 'attached' });
     // A word drawn on two lines has two boxes (a break after a hyphen is a break between words).
     const broken = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="exercise-card"], [data-testid="reward-card"]')].flatMap(
