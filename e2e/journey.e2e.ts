@@ -108,23 +108,29 @@ describe('the journey', () => {
       .getByRole('button', { name: new RegExp(`^${lastCard}`) })
       .waitFor({ state: 'attached' });
     // A word drawn on two lines has two boxes (a break after a hyphen is a break between words).
-    const broken = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="exercise-card"], [data-testid="reward-card"]')].flatMap(
-        (card) => {
-          const title = card.querySelector('[dir]') ?? card;
-          const node = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
-          if (!node?.textContent) return [];
-          const words: string[] = [];
-          for (const match of node.textContent.matchAll(/[^\s-]+/g)) {
-            const range = document.createRange();
-            range.setStart(node, match.index);
-            range.setEnd(node, match.index + match[0].length);
-            if (range.getClientRects().length > 1) words.push(match[0]);
-          }
-          return words;
-        },
-      ),
-    );
+    const { titles, broken } = await page.evaluate(() => {
+      const cards = [
+        ...document.querySelectorAll('[data-testid="exercise-card"], [data-testid="reward-card"]'),
+      ];
+      let read = 0;
+      const split = cards.flatMap((card) => {
+        const title = card.querySelector('[dir]') ?? card;
+        const node = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+        if (!node?.textContent) return [];
+        read += 1;
+        const words: string[] = [];
+        for (const match of node.textContent.matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          if (range.getClientRects().length > 1) words.push(match[0]);
+        }
+        return words;
+      });
+      return { titles: read, broken: split };
+    });
+    // Every chapter's cards were read, not a card missed by its selector.
+    expect(titles).toBeGreaterThanOrEqual(chapters.flatMap((c) => c.exercises).length);
     expect(broken).toEqual([]);
     await page.context().close();
   });

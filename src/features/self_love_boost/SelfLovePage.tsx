@@ -10,6 +10,7 @@ import { appRouter } from '@/core/routes/appRouter';
 import { AppTheme } from '@/core/theme/appTheme';
 import { argbToCss } from '@/core/theme/colorConstants';
 import { useScale } from '@/core/theme/scale';
+import { nameInText } from '@/core/utils/nameText';
 import type { ChapterDataModel } from '@/features/home/domain/models/chapterDataModel';
 import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { useHomeBloc } from '@/features/home/presentation/bloc/homeBlocContext';
@@ -20,7 +21,6 @@ import { AppText } from '@/features/widgets/AppText';
 import { documentsPort } from '@/platform/documents';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { toastPort } from '@/platform/toast';
-import { nameInText } from '@/core/utils/nameText';
 import { isExerciseReady, loadSections, tileDuration, tileLook } from './selfLoveRules';
 
 const placeholder: ImageSourcePropType = require('../../../assets/images/ic_image.png');

@@ -1,8 +1,7 @@
 import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { cropLayout, focusOf } from '@/features/home/domain/cardCrop';
-import type { CardPictureProps } from './ExerciseObjectPicture';
-
 import { pictureSize } from './cardPictureSize';
+import type { CardPictureProps } from './ExerciseObjectPicture';
 
 // The box as react-native-web draws a View, so the card's row lays it out as before.
 const box: CSSProperties = {

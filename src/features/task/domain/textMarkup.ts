@@ -1,5 +1,5 @@
-import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import { nameInText } from '@/core/utils/nameText';
+import type { ExercisesDataModel } from '@/features/home/domain/models/exercisesDataModel';
 import type { ImageStyle } from './models/imageStyle';
 import type { StepListModel } from './models/stepListModel';
 

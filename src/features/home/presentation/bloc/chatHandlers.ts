@@ -2,6 +2,7 @@ import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { AppUtils } from '@/core/utils/appUtils';
 import type { JsonValue } from '@/core/utils/jsonFields';
+import { nameInText } from '@/core/utils/nameText';
 import { ChatButtonAction } from '@/features/chat_bot/domains/models/chatButtonAction';
 import { chatButtonForKey } from '@/features/chat_bot/domains/models/chatButtonKeys';
 import { ChatStatic } from '@/features/chat_bot/domains/models/chatStatic';
@@ -16,7 +17,6 @@ import type { StepDataModel } from '@/features/task/domain/models/stepDataModel'
 import type { StepListModel } from '@/features/task/domain/models/stepListModel';
 import { shippedAssetsPort } from '@/platform/shippedAssets';
 import { clockPort } from '@/platform/clock';
-import { nameInText } from '@/core/utils/nameText';
 import { HomeRepositoryImpl, type FirebaseStaticChat } from '../repositories/homeRepositoryImpl';
 import { remoteLoggingEnabled } from '../repositories/remoteLogging';
 import type {

@@ -1,5 +1,5 @@
-import type { ReminderRequest, ReminderScheduler } from '@/platform/notifications';
 import { nameInText } from '@/core/utils/nameText';
+import type { ReminderRequest, ReminderScheduler } from '@/platform/notifications';
 
 /** A time of day on the 24-hour clock. */
 export interface TimeOfDay {

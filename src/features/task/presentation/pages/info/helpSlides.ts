@@ -1,6 +1,6 @@
 import { ColorConstants } from '@/core/theme/colorConstants';
-import { appDisplayName } from '@/features/task/domain/textMarkup';
 import { nameInText } from '@/core/utils/nameText';
+import { appDisplayName } from '@/features/task/domain/textMarkup';
 
 /** Grey of the help screen's ground, of its texts without a colour and of the current dot. */
 export const helpGrey = 0xff6e6e6e;

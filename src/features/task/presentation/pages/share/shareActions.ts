@@ -3,9 +3,9 @@ import { settings } from '@/core/constants/settings';
 import { CrashlyticsHelper } from '@/core/crashlytics/crashlyticsHelper';
 import { PreferenceHelper } from '@/core/persistence/preferenceHelper';
 import { AppUtils } from '@/core/utils/appUtils';
+import { nameInText } from '@/core/utils/nameText';
 import { linksPort } from '@/platform/links';
 import { storeReviewPort } from '@/platform/storeReview';
-import { nameInText } from '@/core/utils/nameText';
 
 // Share texts are what the user sends in their own name: they recommend and invite, and never
 // tell the receiver how the sender felt.
